@@ -1,0 +1,76 @@
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useReducer } from 'preact/hooks';
+import type { ChangeNotifier } from './ChangeNotifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Constructor<T> = abstract new (...args: any[]) => T;
+
+/** One app-wide instance of a type, made at its first lookup and kept for the life of the tree. */
+export class Provider<T> {
+  private _instance: T | undefined;
+  private _created = false;
+
+  constructor(
+    readonly type: Constructor<T>,
+    private readonly _create: () => T,
+    private readonly _dispose?: (value: T) => void,
+  ) {}
+
+  get created(): boolean {
+    return this._created;
+  }
+
+  get value(): T {
+    if (!this._created) {
+      this._instance = this._create();
+      this._created = true;
+    }
+    return this._instance as T;
+  }
+
+  /** Hands the instance, if one was made, to the dispose callback; only when the tree goes away. */
+  dispose(): void {
+    if (this._created && this._dispose) this._dispose(this._instance as T);
+  }
+}
+
+/** The providers above a view, innermost last. */
+export class ProviderScope {
+  constructor(
+    readonly providers: readonly Provider<unknown>[],
+    readonly parent: ProviderScope | null = null,
+  ) {}
+
+  find<T>(type: Constructor<T>): Provider<T> | null {
+    for (const p of this.providers) if (p.type === type) return p as Provider<T>;
+    return this.parent ? this.parent.find(type) : null;
+  }
+
+  read<T>(type: Constructor<T>): T {
+    const p = this.find(type);
+    if (!p) throw new Error(`No provider of ${type.name} above this view`);
+    return p.value;
+  }
+}
+
+export const ProviderContext = createContext<ProviderScope | null>(null);
+
+/** Declares providers for everything below; an outer tree stays reachable for other types. */
+export function MultiProvider(props: { providers: readonly Provider<unknown>[]; children?: ComponentChildren }) {
+  const parent = useContext(ProviderContext);
+  // The scope is made once: providers are app-wide and must not be recreated by a rebuild.
+  const [scope] = useReducer((s: ProviderScope) => s, null, () => new ProviderScope(props.providers, parent));
+  useEffect(() => () => props.providers.forEach((p) => p.dispose()), []);
+  return <ProviderContext.Provider value={scope}>{props.children}</ProviderContext.Provider>;
+}
+
+/** Re-renders the calling view whenever `notifier` notifies. */
+export function useListenable(notifier: ChangeNotifier | null | undefined): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!notifier) return;
+    const listener = () => bump(0);
+    notifier.addListener(listener);
+    return () => notifier.removeListener(listener);
+  }, [notifier]);
+}
