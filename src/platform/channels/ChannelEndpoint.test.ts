@@ -1,0 +1,165 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { ChannelEndpoint } from './ChannelEndpoint';
+import { MethodCall, MissingPluginException, PlatformException } from './MethodCall';
+import { MethodChannel } from './MethodChannel';
+import type { Envelope, Transport } from './Transport';
+
+/** A scriptable in-memory transport: records what is posted; `deliver` plays incoming envelopes. */
+class FakeTransport implements Transport {
+  posted: Envelope[] = [];
+  receiver: ((e: Envelope) => void) | null = null;
+  closeCb: (() => void) | null = null;
+  peer: FakeTransport | null = null;
+  failPosts = false;
+  post(envelope: Envelope): void {
+    if (this.failPosts) throw new Error('gone');
+    this.posted.push(envelope);
+    const peer = this.peer;
+    if (peer) void Promise.resolve().then(() => peer.receiver?.(envelope));
+  }
+  onMessage(cb: (e: Envelope) => void): void {
+    this.receiver = cb;
+  }
+  onClose(cb: () => void): void {
+    this.closeCb = cb;
+  }
+  deliver(value: unknown): void {
+    this.receiver?.(value as Envelope);
+  }
+}
+
+function pair(): { a: ChannelEndpoint; b: ChannelEndpoint; ta: FakeTransport; tb: FakeTransport } {
+  const ta = new FakeTransport();
+  const tb = new FakeTransport();
+  ta.peer = tb;
+  tb.peer = ta;
+  return { a: new ChannelEndpoint(ta), b: new ChannelEndpoint(tb), ta, tb };
+}
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('ChannelEndpoint', () => {
+  it('sends numbered message envelopes and resolves with the matching reply', async () => {
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t);
+    const first = ep.send('one', Uint8Array.of(1));
+    const second = ep.send('two', null);
+    expect(t.posted).toStrictEqual([
+      { qv: 1, kind: 'message', id: 1, channel: 'one', data: Uint8Array.of(1) },
+      { qv: 1, kind: 'message', id: 2, channel: 'two', data: null },
+    ]);
+    // Replies may come in any order.
+    t.deliver({ qv: 1, kind: 'reply', id: 2, data: Uint8Array.of(22) });
+    t.deliver({ qv: 1, kind: 'reply', id: 1, data: null });
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toStrictEqual(Uint8Array.of(22));
+  });
+
+  it('ignores duplicate and unknown replies and malformed envelopes', async () => {
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t);
+    const p = ep.send('c', null);
+    for (const bad of [
+      null,
+      'text',
+      { qv: 2, kind: 'reply', id: 1, data: null },
+      { qv: 1, kind: 'other', id: 1, data: null },
+      { qv: 1, kind: 'reply', id: '1', data: null },
+      { qv: 1, kind: 'reply', id: 1.5, data: null },
+      { qv: 1, kind: 'reply', id: 1, data: [1, 2] },
+      { qv: 1, kind: 'reply', id: 1 },
+      { qv: 1, kind: 'message', id: 1, data: null },
+      { qv: 1, kind: 'reply', id: 99, data: null },
+    ]) {
+      t.deliver(bad);
+    }
+    t.deliver({ qv: 1, kind: 'reply', id: 1, data: Uint8Array.of(1) });
+    t.deliver({ qv: 1, kind: 'reply', id: 1, data: Uint8Array.of(2) });
+    await expect(p).resolves.toStrictEqual(Uint8Array.of(1));
+    expect(t.posted).toHaveLength(1); // nothing answered the malformed message
+  });
+
+  it('answers incoming messages with the handler, or null when none or when it throws', async () => {
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t);
+    ep.setMessageHandler('echo', (m) => m);
+    ep.setMessageHandler('throws', () => {
+      throw new Error('x');
+    });
+    ep.setMessageHandler('odd', () => 'not bytes' as unknown as Uint8Array);
+    t.deliver({ qv: 1, kind: 'message', id: 5, channel: 'echo', data: Uint8Array.of(3) });
+    t.deliver({ qv: 1, kind: 'message', id: 6, channel: 'none', data: Uint8Array.of(3) });
+    t.deliver({ qv: 1, kind: 'message', id: 7, channel: 'throws', data: null });
+    t.deliver({ qv: 1, kind: 'message', id: 8, channel: 'odd', data: null });
+    await flush();
+    expect(t.posted).toStrictEqual(
+      expect.arrayContaining([
+        { qv: 1, kind: 'reply', id: 5, data: Uint8Array.of(3) },
+        { qv: 1, kind: 'reply', id: 6, data: null },
+        { qv: 1, kind: 'reply', id: 7, data: null },
+        { qv: 1, kind: 'reply', id: 8, data: null },
+      ]),
+    );
+    expect(t.posted).toHaveLength(4);
+  });
+
+  it('rejects waiting sends when the transport closes, and later sends at once', async () => {
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t);
+    const waiting = ep.send('c', null);
+    t.closeCb?.();
+    await expect(waiting).rejects.toThrow(/closed/);
+    await expect(ep.send('c', null)).rejects.toThrow(/closed/);
+    expect(ep.closed).toBe(true);
+    t.deliver({ qv: 1, kind: 'message', id: 1, channel: 'c', data: null });
+    expect(t.posted).toHaveLength(1); // the first send only; nothing answered after closing
+  });
+
+  it('rejects a send whose post fails', async () => {
+    const t = new FakeTransport();
+    t.failPosts = true;
+    await expect(new ChannelEndpoint(t).send('c', null)).rejects.toThrow('gone');
+  });
+
+  it('carries method calls between two endpoints, both ways, with errors and missing handlers', async () => {
+    const { a, b } = pair();
+    new MethodChannel('svc', undefined, b).setMethodCallHandler((call: MethodCall) => {
+      if (call.method === 'fail') throw new PlatformException('E', 'no');
+      return [call.method, call.arguments];
+    });
+    new MethodChannel('back', undefined, a).setMethodCallHandler(() => 'from a');
+    const svc = new MethodChannel('svc', undefined, a);
+    await expect(svc.invokeMethod('m', { k: 1 })).resolves.toStrictEqual([
+      'm',
+      Object.assign(Object.create(null), { k: 1 }),
+    ]);
+    await expect(svc.invokeMethod('fail')).rejects.toBeInstanceOf(PlatformException);
+    await expect(new MethodChannel('nobody', undefined, a).invokeMethod('m')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+    await expect(new MethodChannel('back', undefined, b).invokeMethod('m')).resolves.toBe('from a');
+  });
+
+  it('matches every reply to its send under any interleaving', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.uint8Array({ maxLength: 4 }), { minLength: 1, maxLength: 8 }),
+        async (messages) => {
+          const { a, b } = pair();
+          let delay = 0;
+          b.setMessageHandler('c', async (m) => {
+            // Answer later messages first sometimes.
+            const wait = (delay = (delay + 3) % 5);
+            for (let i = 0; i < wait; i++) await Promise.resolve();
+            return m;
+          });
+          const replies = await Promise.all(messages.map((m) => a.send('c', m)));
+          expect(replies).toStrictEqual(messages);
+        },
+      ),
+    );
+  });
+});
