@@ -20,7 +20,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: browserOnly.map((p) => `src/${p.slice(3)}`),
+          include: ['src/**/*.browser.test.{ts,tsx}', 'gallery/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
             headless: true,

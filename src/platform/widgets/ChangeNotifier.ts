@@ -1,8 +1,13 @@
 export type VoidCallback = () => void;
 
+interface ListenerEntry {
+  readonly listener: VoidCallback;
+  removed: boolean;
+}
+
 /** Listeners told of a change; a listener added twice is called twice, removal drops one entry. */
 export class ChangeNotifier {
-  private _listeners: VoidCallback[] = [];
+  private _listeners: ListenerEntry[] = [];
   private _disposed = false;
 
   get hasListeners(): boolean {
@@ -11,21 +16,36 @@ export class ChangeNotifier {
 
   addListener(listener: VoidCallback): void {
     if (this._disposed) return;
-    this._listeners.push(listener);
+    this._listeners.push({ listener, removed: false });
   }
 
   removeListener(listener: VoidCallback): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    const i = this._listeners.findIndex((e) => e.listener === listener);
+    if (i < 0) return;
+    this._listeners[i]!.removed = true;
+    this._listeners.splice(i, 1);
   }
 
-  /** Calls every listener registered when the notification starts, in order. */
+  /**
+   * Calls, in order, every listener registered when the notification starts and not removed meanwhile.
+   * A listener that throws does not keep the others from being told; the first error is rethrown after.
+   */
   notifyListeners(): void {
-    for (const listener of [...this._listeners]) listener();
+    let failure: { error: unknown } | null = null;
+    for (const entry of [...this._listeners]) {
+      if (entry.removed) continue;
+      try {
+        entry.listener();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   /** Drops every listener; the notifier is not used afterwards. */
   disposeNotifier(): void {
+    for (const entry of this._listeners) entry.removed = true;
     this._listeners = [];
     this._disposed = true;
   }

@@ -9,12 +9,16 @@ export type Constructor<T> = abstract new (...args: any[]) => T;
 export class Provider<T> {
   private _instance: T | undefined;
   private _created = false;
+  // Held as methods so that a Provider<Model> counts as a Provider<unknown> in a list of providers.
+  private readonly _callbacks: { create(): T; dispose?(value: T): void };
 
   constructor(
     readonly type: Constructor<T>,
-    private readonly _create: () => T,
-    private readonly _dispose?: (value: T) => void,
-  ) {}
+    create: () => T,
+    dispose?: (value: T) => void,
+  ) {
+    this._callbacks = { create, dispose };
+  }
 
   get created(): boolean {
     return this._created;
@@ -22,7 +26,7 @@ export class Provider<T> {
 
   get value(): T {
     if (!this._created) {
-      this._instance = this._create();
+      this._instance = this._callbacks.create();
       this._created = true;
     }
     return this._instance as T;
@@ -30,7 +34,7 @@ export class Provider<T> {
 
   /** Hands the instance, if one was made, to the dispose callback; only when the tree goes away. */
   dispose(): void {
-    if (this._created && this._dispose) this._dispose(this._instance as T);
+    if (this._created && this._callbacks.dispose) this._callbacks.dispose(this._instance as T);
   }
 }
 

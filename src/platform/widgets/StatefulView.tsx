@@ -5,6 +5,13 @@ import { MediaQueryContext } from './MediaQuery';
 import { ProviderContext } from './Provider';
 import type { State, StatefulWidget } from './State';
 
+function endState(s: State): void {
+  s.deactivate();
+  s._setMounted(false);
+  s._markNeedsBuild = null;
+  s.dispose();
+}
+
 /**
  * Hosts the state of `widget`: made once, started before its first build (never from an effect, so the order
  * of start-up work is the order of first renders), rebuilt on `setState`, disposed on unmount.
@@ -16,6 +23,12 @@ export function StatefulView(props: { widget: StatefulWidget }): ComponentChild 
   const ref = useRef<State | null>(null);
 
   let state = ref.current;
+  // A widget of another kind in this place gets a state of its own, as a new view would.
+  if (state && state.widget.constructor !== props.widget.constructor) {
+    endState(state);
+    state = null;
+    ref.current = null;
+  }
   if (!state) {
     state = props.widget.createState();
     ref.current = state;
@@ -37,11 +50,7 @@ export function StatefulView(props: { widget: StatefulWidget }): ComponentChild 
   useLayoutEffect(
     () => () => {
       const s = ref.current;
-      if (!s) return;
-      s.deactivate();
-      s._setMounted(false);
-      s._markNeedsBuild = null;
-      s.dispose();
+      if (s) endState(s);
     },
     [],
   );
