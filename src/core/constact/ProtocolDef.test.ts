@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+async function load(os: 'ios' | 'android') {
+  vi.resetModules();
+  const { Platform } = await import('../../platform/device/Platform');
+  Platform.setOperatingSystem(os);
+  const { ProtocolDef } = await import('./ProtocolDef');
+  return { Platform, ProtocolDef };
+}
+
+describe('ProtocolDef', () => {
+  afterEach(() => {
+    vi.resetModules();
+  });
+
+  it.each([
+    ['ios', 2604, 2626],
+    ['android', 2682, 2604],
+  ] as const)('on %s: buy page %i, sell page %i', async (os, buy, sell) => {
+    const { ProtocolDef } = await load(os);
+    expect(ProtocolDef.FRAME_WTXIADAN_BUYPAGE).toBe(buy);
+    expect(ProtocolDef.FRAME_WTXIADAN_SELLPAGE).toBe(sell);
+  });
+
+  it('chooses the ids once, at first use', async () => {
+    const { Platform, ProtocolDef } = await load('ios');
+    expect(ProtocolDef.FRAME_WTXIADAN_SELLPAGE).toBe(2626);
+    Platform.setOperatingSystem('android');
+    expect(ProtocolDef.FRAME_WTXIADAN_BUYPAGE).toBe(2604);
+    expect(ProtocolDef.FRAME_WTXIADAN_SELLPAGE).toBe(2626);
+  });
+});
