@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost, flush } from '../channel/testing/fakeHost';
+import { QVErrorReportManager } from './QVErrorReportManager';
+import { handleUncaughtError, installUncaughtErrorHandler, runGuarded } from './UncaughtErrorHandler';
+
+describe('the uncaught-error handler', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    host = new FakeHost();
+    host.acceptErrorReports();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    host.dispose();
+  });
+
+  it('reports an error with its own stack when none is given', async () => {
+    const error = new RangeError('out');
+    handleUncaughtError(error);
+    handleUncaughtError(error, 'given stack');
+    await flush();
+    expect(host.errorReports).toStrictEqual([
+      {
+        ReportError_type: 'RangeError',
+        ReportError_error: 'RangeError: out',
+        ReportError_stackTrace: error.stack,
+      },
+      {
+        ReportError_type: 'RangeError',
+        ReportError_error: 'RangeError: out',
+        ReportError_stackTrace: 'given stack',
+      },
+    ]);
+  });
+
+  it('never throws, even when reporting itself fails', () => {
+    vi.spyOn(QVErrorReportManager, 'reportErrorWithError').mockImplementation(() => {
+      throw new Error('broken reporter');
+    });
+    expect(() => handleUncaughtError(new Error('x'))).not.toThrow();
+  });
+
+  it('does not report an error raised while a report is being made', () => {
+    const spy = vi.spyOn(QVErrorReportManager, 'reportErrorWithError');
+    spy.mockImplementation(() => {
+      spy.mockRestore();
+      handleUncaughtError(new Error('inner'));
+    });
+    const report = vi.spyOn(QVErrorReportManager, 'reportErrorWithStr');
+    handleUncaughtError(new Error('outer'));
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('runGuarded passes a thrown error to the report and returns normally', async () => {
+    expect(() =>
+      runGuarded(() => {
+        throw new SyntaxError('guarded');
+      }),
+    ).not.toThrow();
+    await flush();
+    expect(host.errorReports.map((r) => r.ReportError_type)).toStrictEqual(['SyntaxError']);
+  });
+
+  it('reports window errors and unhandled rejections until unwired', async () => {
+    const remove = installUncaughtErrorHandler(window);
+    const error = new TypeError('in a handler');
+    window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: new Error('rejected') });
+    window.dispatchEvent(rejection);
+    remove();
+    // A listener of the test's own, so that the test runner does not take the event for a failure.
+    const swallow = (e: Event): void => e.preventDefault();
+    window.addEventListener('error', swallow);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after'), message: 'after' }));
+    window.removeEventListener('error', swallow);
+    await flush();
+    expect(host.errorReports.map((r) => [r.ReportError_type, r.ReportError_error])).toStrictEqual([
+      ['TypeError', 'TypeError: in a handler'],
+      ['String', 'Script error.'],
+      ['Error', 'Error: rejected'],
+    ]);
+    expect(host.errorReports[0]!.ReportError_stackTrace).toBe(error.stack);
+  });
+});
