@@ -22,11 +22,14 @@ describe('ProtocolDef', () => {
     expect(ProtocolDef.FRAME_WTXIADAN_SELLPAGE).toBe(sell);
   });
 
-  it('chooses the ids once, at first use', async () => {
+  it('chooses each id once, at its own first use', async () => {
     const { Platform, ProtocolDef } = await load('ios');
     expect(ProtocolDef.FRAME_WTXIADAN_SELLPAGE).toBe(2626);
     Platform.setOperatingSystem('android');
-    expect(ProtocolDef.FRAME_WTXIADAN_BUYPAGE).toBe(2604);
+    // The sell page stays as chosen; the buy page is chosen now, on its first read.
     expect(ProtocolDef.FRAME_WTXIADAN_SELLPAGE).toBe(2626);
+    expect(ProtocolDef.FRAME_WTXIADAN_BUYPAGE).toBe(2682);
+    Platform.setOperatingSystem('ios');
+    expect(ProtocolDef.FRAME_WTXIADAN_BUYPAGE).toBe(2682);
   });
 });

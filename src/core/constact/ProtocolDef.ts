@@ -1,21 +1,17 @@
 import { Platform } from '../../platform/device/Platform';
 
-let frames: { buy: number; sell: number } | null = null;
+let buyPage: number | null = null;
+let sellPage: number | null = null;
 
-// Chosen once, at first use: 2604 is the buy page on iOS but the sell page on Android.
-function chosen(): { buy: number; sell: number } {
-  return (frames ??= Platform.isIOS ? { buy: 2604, sell: 2626 } : { buy: 2682, sell: 2604 });
-}
-
-/** Frame ids of the host's order pages. */
+/** Frame ids of the host's order pages; each is chosen once, at its own first use. */
 export class ProtocolDef {
-  /** The host's buy order page. */
+  /** The host's buy order page: 2604 on iOS, 2682 elsewhere. */
   static get FRAME_WTXIADAN_BUYPAGE(): number {
-    return chosen().buy;
+    return (buyPage ??= Platform.isIOS ? 2604 : 2682);
   }
 
-  /** The host's sell order page. */
+  /** The host's sell order page: 2626 on iOS, 2604 elsewhere (the iOS buy page's number). */
   static get FRAME_WTXIADAN_SELLPAGE(): number {
-    return chosen().sell;
+    return (sellPage ??= Platform.isIOS ? 2626 : 2604);
   }
 }

@@ -79,6 +79,15 @@ describe('SharedPreferences load', () => {
     expect(prefs.getInt('key')).toBe(3);
   });
 
+  it('a key too short to hold the prefix fails the load, and the next call loads again', async () => {
+    host.getAllReply = () => ({ 'zelquin.a': 1, short: 2 });
+    await expect(SharedPreferences.getInstance()).rejects.toBeInstanceOf(RangeError);
+    host.getAllReply = () => ({ 'zelquin.': 4 });
+    const prefs = await SharedPreferences.getInstance();
+    expect(prefs.getInt('')).toBe(4);
+    expect(host.count('getAll')).toBe(2);
+  });
+
   it('concurrent callers share one host load and one instance', async () => {
     const [a, b] = await Promise.all([SharedPreferences.getInstance(), SharedPreferences.getInstance()]);
     expect(a).toBe(b);

@@ -31,11 +31,16 @@ export class SharedPreferences {
     SharedPreferences._completer = null;
   }
 
-  // The host answers only keys that carry the prefix, so the first 8 characters are cut without a test.
+  // The host answers only keys that carry the prefix, so the first 8 characters are cut without a test;
+  // a key too short to hold them cannot be cut and fails the load.
   private static async _getSharedPreferencesMap(): Promise<Map<string, unknown>> {
     const stored = await PreferencesBackend.getAll();
     const map = new Map<string, unknown>();
-    for (const [key, value] of stored) map.set(key.substring(SharedPreferences.PREFIX.length), value);
+    const cut = SharedPreferences.PREFIX.length;
+    for (const [key, value] of stored) {
+      if (key.length < cut) throw new RangeError(`Preference key shorter than ${cut} characters`);
+      map.set(key.substring(cut), value);
+    }
     return map;
   }
 
