@@ -34,6 +34,7 @@ describe('QVErrorReportManager', () => {
     ['a text', 'just text', 'String', 'just text'],
     ['a number', 42, 'Number', '42'],
     ['null', null, 'Null', 'null'],
+    ['an absent value', undefined, 'Null', 'null'],
     ['an object without prototype', Object.create(null) as object, 'Object', ''],
   ])('reports %s with its run-time type name and text form', async (_n, error, type, text) => {
     QVErrorReportManager.reportErrorWithError(error, 'at f (x.js:1:1)');

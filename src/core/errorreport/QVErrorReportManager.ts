@@ -17,8 +17,9 @@ function typeNameOf(error: unknown): string {
   return kind === 'bigint' ? 'BigInt' : kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
-/** The text form of any value; a value whose own conversion throws gives "". */
+/** The text form of any value ("null" for an absent one); a value whose own conversion throws gives "". */
 function textOf(value: unknown): string {
+  if (value === undefined) return 'null';
   try {
     return String(value);
   } catch {
