@@ -37,15 +37,14 @@ export interface QVInputConfiguration {
   readonly keyboardAppearance: (typeof BRIGHTNESSES)[number];
 }
 
-function pick<T extends string>(table: readonly T[], value: unknown, message: string, fallback: T): T {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'string' && (table as readonly string[]).includes(value)) return value as T;
-  throw new Error(`${message}${String(value)}`);
+function pick<T extends string>(table: readonly T[], value: unknown, key: string, message: string): T {
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  if ((table as readonly string[]).includes(value)) return value as T;
+  throw new Error(`${message}${value}`);
 }
 
-function flag(json: Record<string, unknown>, key: string, fallback: boolean): boolean {
+function flag(json: Record<string, unknown>, key: string): boolean {
   const v = json[key];
-  if (v === undefined || v === null) return fallback;
   if (typeof v !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
   return v;
 }
@@ -57,7 +56,10 @@ export class QVInputClient {
     readonly configuration: QVInputConfiguration,
   ) {}
 
-  /** Reads the arguments of "TextInput.setClient"; throws for an argument of the wrong kind or an unknown name. */
+  /**
+   * Reads the arguments of "TextInput.setClient"; throws for an argument of the wrong kind (a missing flag or
+   * text included) or a name outside its table.
+   */
   static fromJSON(args: unknown): QVInputClient {
     if (!Array.isArray(args)) throw new TypeError('"TextInput.setClient" arguments are not a list');
     const connectionId: unknown = args[0];
@@ -67,8 +69,8 @@ export class QVInputClient {
     const json: unknown = args[1];
     if (!isRecord(json)) throw new TypeError('The text-input configuration is not a map');
     const inputType = QVTextInputType.fromJSON(json['inputType']);
-    const obscureText = flag(json, 'obscureText', false);
-    const autocorrect = flag(json, 'autocorrect', true);
+    const obscureText = flag(json, 'obscureText');
+    const autocorrect = flag(json, 'autocorrect');
     const label = json['actionLabel'];
     if (label !== undefined && label !== null && typeof label !== 'string') {
       throw new TypeError('"actionLabel" is not a text');
@@ -87,15 +89,16 @@ export class QVInputClient {
     });
   }
 
+  /** Each mapping compares the whole text exactly; anything but a text is of the wrong kind. */
   static _toTextInputAction(value: unknown): QVInputConfiguration['inputAction'] {
-    return pick(ACTIONS, value, 'Unknown text input action: ', 'TextInputAction.done');
+    return pick(ACTIONS, value, 'inputAction', 'Unknown text input action: ');
   }
 
   static _toTextCapitalization(value: unknown): QVInputConfiguration['textCapitalization'] {
-    return pick(CAPITALIZATIONS, value, 'Unknown text capitalization: ', 'TextCapitalization.none');
+    return pick(CAPITALIZATIONS, value, 'textCapitalization', 'Unknown text capitalization: ');
   }
 
   static _toBrightness(value: unknown): QVInputConfiguration['keyboardAppearance'] {
-    return pick(BRIGHTNESSES, value, 'Unknown Brightness: ', 'Brightness.light');
+    return pick(BRIGHTNESSES, value, 'keyboardAppearance', 'Unknown Brightness: ');
   }
 }

@@ -7,7 +7,15 @@ import { QVSpecialKeyboardEvent } from './QVSpecialKeyboardEvent';
 
 const client = QVInputClient.fromJSON([
   7,
-  { inputType: { name: 'QVTestKeyboard', signed: null, decimal: null } },
+  {
+    inputType: { name: 'QVTestKeyboard', signed: null, decimal: null },
+    obscureText: false,
+    autocorrect: true,
+    actionLabel: null,
+    inputAction: 'TextInputAction.done',
+    textCapitalization: 'TextCapitalization.none',
+    keyboardAppearance: 'Brightness.light',
+  },
 ]);
 
 function controllerWith(text: string, base: number, extent = base): QVKeyboardController {
@@ -55,6 +63,19 @@ describe('QVKeyboardController', () => {
     const c = controllerWith(text, base, extent);
     c.deleteOne();
     expect(state(c)).toEqual(expected);
+  });
+
+  it('a new controller, before any selection is held, types from the start and deletes nothing', () => {
+    const typed = new QVKeyboardController(client);
+    typed.addText('1');
+    typed.addText('2');
+    expect(state(typed)).toEqual(['12', 2, 2]);
+    const deleted = new QVKeyboardController(client);
+    const told = vi.fn();
+    deleted.addListener(told);
+    deleted.deleteOne();
+    expect(told).not.toHaveBeenCalled();
+    expect(deleted.selection.baseOffset).toBe(-1);
   });
 
   it('holds offsets below 0 as 0, and tells listeners only of real changes', () => {

@@ -49,11 +49,15 @@ export class QVKeyboardController extends ChangeNotifier {
     return this._value.selection;
   }
 
-  /** Replaces the selection (or inserts at the cursor) with `text`; the cursor goes after it. */
+  /**
+   * Replaces the selection (or inserts at the cursor) with `text`; the cursor goes after it. Before any
+   * selection is held (offsets -1, a new controller) the text goes in at the start.
+   */
   addText(text: string): void {
     const { text: old, selection } = this._value;
-    const s = selection.start;
-    const e = selection.end;
+    const within = (o: number) => Math.min(Math.max(o, 0), old.length);
+    const s = within(selection.start);
+    const e = within(selection.end);
     this.value = new TextEditingValue(
       old.slice(0, s) + text + old.slice(e),
       new TextSelection(s + text.length, s + text.length, selection.affinity, selection.isDirectional),
@@ -63,13 +67,13 @@ export class QVKeyboardController extends ChangeNotifier {
 
   /**
    * Deletes the selection, or the character before the cursor: a character of two UTF-16 units (an emoji)
-   * goes whole, never half of it. Nothing happens while the base offset is 0.
+   * goes whole, never half of it. Nothing happens while the base offset is 0 (or no selection is held yet).
    */
   deleteOne(): void {
     const { text, selection } = this._value;
     const b = selection.baseOffset;
     const x = selection.extentOffset;
-    if (b === 0) return;
+    if (b <= 0) return;
     let from: number;
     let to: number;
     if (b === x) {

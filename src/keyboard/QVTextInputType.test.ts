@@ -53,6 +53,11 @@ describe('QVInputClient.fromJSON', () => {
     ...extra,
   });
 
+  it('takes a missing action label as none', () => {
+    const { actionLabel: _omitted, ...rest } = config();
+    expect(QVInputClient.fromJSON([1, rest]).configuration.actionLabel).toBeNull();
+  });
+
   it('reads the client id and the configuration', () => {
     const c = QVInputClient.fromJSON([
       3,
@@ -73,6 +78,12 @@ describe('QVInputClient.fromJSON', () => {
     [[1, config({ obscureText: 'no' })], '"obscureText" is not a boolean'],
     [[1, config({ actionLabel: 5 })], '"actionLabel" is not a text'],
     [[1, config({ inputType: { name: null } })], 'Input type name is not a text'],
+    // Only "actionLabel" may be left out: every other flag and text must be there.
+    [[1, config({ obscureText: undefined })], '"obscureText" is not a boolean'],
+    [[1, config({ autocorrect: null })], '"autocorrect" is not a boolean'],
+    [[1, config({ inputAction: undefined })], '"inputAction" is not a text'],
+    [[1, config({ textCapitalization: null })], '"textCapitalization" is not a text'],
+    [[1, config({ keyboardAppearance: 1 })], '"keyboardAppearance" is not a text'],
   ])('fails on %j', (args, message) => {
     expect(() => QVInputClient.fromJSON(args)).toThrow(message);
   });

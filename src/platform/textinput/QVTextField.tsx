@@ -4,7 +4,7 @@ import { FocusNode } from './FocusNode';
 import { TextInput, type TextInputClient, type TextInputConnection } from './TextInput';
 import { TextInputChannel } from './TextInputChannel';
 import { TextEditingController } from './TextEditingController';
-import type { TextEditingValue } from './TextEditingValue';
+import { TextSelection, type TextEditingValue } from './TextEditingValue';
 import type { TextInputFormatter } from './TextInputFormatter';
 import { TextInputAction, TextInputType, browserInputMode, type TextInputTypeJSON } from './TextInputType';
 
@@ -126,6 +126,26 @@ class TextFieldSession implements TextInputClient {
     if (formatted.text !== old.text) this.props.onChanged?.(formatted.text);
   }
 
+  /**
+   * A caret or selection the user placed in a field that an in-app keyboard serves (a tap, a drag, arrow keys):
+   * the controller takes it, and so the keyboard, which then types there. The browser keyboard reports its
+   * own fields' selections.
+   */
+  readonly onElementSelection = (): void => {
+    const el = this.element;
+    if (!el || !this.connection?.attached || el.ownerDocument.activeElement !== el) return;
+    if (!TextInputChannel.servesInApp(this.inputType.toJson())) return;
+    const value = this.controller.value;
+    const start = el.selectionStart;
+    const end = el.selectionEnd;
+    if (el.value !== value.text || start === null || end === null) return;
+    const backward = el.selectionDirection === 'backward';
+    const base = backward ? end : start;
+    const extent = backward ? start : end;
+    if (value.selection.baseOffset === base && value.selection.extentOffset === extent) return;
+    this.controller.selection = new TextSelection(base, extent);
+  };
+
   performAction(action: string): void {
     if (!SUBMIT_ACTIONS.has(action)) return;
     if (this.props.onEditingComplete) this.props.onEditingComplete();
@@ -202,7 +222,13 @@ export function QVTextField(props: QVTextFieldProps) {
 
   useLayoutEffect(() => {
     if (props.autofocus) focusNode.requestFocus();
-    return () => session.dispose();
+    const el = session.element;
+    const events = ['select', 'selectionchange', 'pointerup', 'keyup'];
+    for (const name of events) el?.addEventListener(name, session.onElementSelection);
+    return () => {
+      for (const name of events) el?.removeEventListener(name, session.onElementSelection);
+      session.dispose();
+    };
   }, []);
 
   const textAlign = props.textAlign ?? 'left';

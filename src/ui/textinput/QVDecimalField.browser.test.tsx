@@ -142,4 +142,22 @@ describe('in-app keyboard in Chromium', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-qv-keyboard-page]')).toBeNull());
     expect(field('plain').getBoundingClientRect().bottom).toBeCloseTo(resting, 0);
   });
+
+  it('a tap inside the number field moves where the keys type', async () => {
+    await userEvent.click(field('number'));
+    await vi.waitFor(() => expect($('key-1')).not.toBeNull());
+    for (const k of ['1', '2']) await userEvent.click($(`key-${k}`)!);
+    await vi.waitFor(() => expect(field('number').value).toBe('12%'));
+    // Put the caret between "1" and "2" with a tap on the field's text.
+    const el = field('number');
+    const box = el.getBoundingClientRect();
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = getComputedStyle(el).font;
+    const x = box.left + ctx.measureText('1').width + 1;
+    await userEvent.click(el, { position: { x: x - box.left, y: box.height / 2 } });
+    await vi.waitFor(() => expect(el.selectionStart).toBe(1));
+    await userEvent.click($('key-5')!);
+    await vi.waitFor(() => expect(el.value).toBe('152%'));
+    expect(number.selection.baseOffset).toBe(2);
+  });
 });
