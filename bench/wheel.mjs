@@ -1,0 +1,118 @@
+// The wheel picker's frame times during a fling: the gallery page on a Vite dev server, headless Chromium at
+// 390 x 844 with 4x CPU throttling (WHEEL_BENCH_CPU to change), one strong flick on the looping wheel, and the
+// interval between animation frames over the 2 s after the release: median and worst, in milliseconds.
+// Run alone with `node bench/wheel.mjs`; `npm run bench` runs it with the other bench scripts.
+import { resolve } from 'node:path';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const CPU_SLOWDOWN = Math.max(1, Number(process.env.WHEEL_BENCH_CPU ?? 4) || 4);
+const RUNS = Math.max(1, Number(process.env.WHEEL_BENCH_RUNS ?? 3) || 3);
+const WINDOW_MS = 2000;
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const server = await createServer({
+  root: ROOT,
+  configFile: resolve(ROOT, 'vite.config.ts'),
+  logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+let browser;
+try {
+  await server.listen();
+  const url = server.resolvedUrls?.local?.[0];
+  if (!url) throw new Error('the dev server has no address');
+  browser = await chromium.launch({ executablePath: findChromium() });
+  // A first visit lets the dev server prepare its dependencies (it may reload the page once while doing so).
+  const warm = await browser.newPage();
+  await warm.goto(new URL('gallery.html', url).href, { waitUntil: 'networkidle' });
+  await warm.waitForTimeout(1500);
+  await warm.close();
+  const results = [];
+  let retries = 2;
+  for (let run = 0; run < RUNS; run++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(new URL('gallery.html', url).href, { waitUntil: 'networkidle' });
+    const wheel = page.getByTestId('wheel-loop');
+    await wheel.waitFor();
+    await wheel.scrollIntoViewIfNeeded();
+    // Warm up once (module graph, first layouts) before throttling.
+    await page.waitForTimeout(300);
+    const cdp = await page.context().newCDPSession(page);
+    const box = await wheel.boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + 60;
+
+    // A quick upward flick, 150 px in a few moves, then let go; the CPU slows down as the wheel runs on.
+    const flick = async () => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 5; i++) {
+        await page.waitForTimeout(8);
+        await page.mouse.move(x, y - 30 * i);
+      }
+      await page.mouse.up();
+    };
+    // One practice flick first, left to come to rest, so the measured one runs on warm code.
+    await flick();
+    await page.waitForTimeout(4000);
+    await flick();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const measuring = page.evaluate(
+      (windowMs) =>
+        new Promise((done) => {
+          const intervals = [];
+          const viewport = document.querySelector('[data-testid="wheel-loop"] [data-wheel-viewport]');
+          let item = viewport?.getAttribute('data-selected-item');
+          let changes = 0;
+          let last = -1;
+          let t0 = -1;
+          const frame = (now) => {
+            if (t0 < 0) t0 = now;
+            else intervals.push(now - last);
+            last = now;
+            const nowItem = viewport?.getAttribute('data-selected-item');
+            if (nowItem !== item) changes++;
+            item = nowItem;
+            if (now - t0 < windowMs) requestAnimationFrame(frame);
+            else done({ intervals, changes });
+          };
+          requestAnimationFrame(frame);
+        }),
+      WINDOW_MS,
+    );
+    const { intervals, changes } = await measuring;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.close();
+    // A run in which the wheel did not turn (say, the dev server reloaded the page) measures nothing: again.
+    if (changes === 0 && retries-- > 0) {
+      run--;
+      continue;
+    }
+    results.push({ intervals, changes });
+  }
+  const all = results.flatMap((r) => r.intervals);
+  const medians = results.map((r) => median(r.intervals));
+  const worst = Math.max(...all);
+  console.log(
+    `  wheel picker fling, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} run(s) of ${WINDOW_MS} ms each:`,
+  );
+  for (const [i, r] of results.entries()) {
+    console.log(
+      `    run ${i + 1}: ${r.intervals.length} frames, median ${median(r.intervals).toFixed(1)} ms, worst ${Math.max(...r.intervals).toFixed(1)} ms, ${r.changes} item changes seen`,
+    );
+  }
+  console.log(
+    `  wheel fling frame time: median ${median(medians).toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+  );
+} finally {
+  await browser?.close();
+  await server.close();
+}

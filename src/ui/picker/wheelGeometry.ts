@@ -1,0 +1,106 @@
+/**
+ * Geometry of the cylindrical wheel: items of a fixed extent laid on a cylinder seen from the front. An item
+ * whose centre lies `d` scroll pixels from the viewport's centre stands at the angle d / (radius × squeeze),
+ * so squeeze 1 spaces items one extent apart along the surface and larger values pack them closer.
+ */
+
+export interface WheelLayoutParams {
+  /** Viewport height in logical pixels. */
+  readonly height: number;
+  readonly itemExtent: number;
+  readonly diameterRatio: number;
+  readonly squeeze: number;
+  /** Perspective as the reciprocal of the viewer's distance (0.003 means 333 pixels). */
+  readonly perspective: number;
+  readonly offAxisFraction: number;
+}
+
+export interface WheelItemPlacement {
+  /** Index in scroll order (not wrapped for a looping wheel). */
+  readonly index: number;
+  /** Rotation from the front, radians; positive below the centre. */
+  readonly angle: number;
+  /** Where the item's centre lands on screen, relative to the viewport's centre, before perspective. */
+  readonly y: number;
+  /** Depth behind the front of the cylinder (0 at the centre). */
+  readonly z: number;
+  /** CSS transform for an item box centred in the viewport. */
+  readonly transform: string;
+}
+
+export function wheelRadius(height: number, diameterRatio: number): number {
+  return (height * diameterRatio) / 2;
+}
+
+export function itemAngle(distance: number, radius: number, squeeze: number): number {
+  if (!(radius > 0) || !(squeeze > 0)) return 0;
+  return distance / (radius * squeeze);
+}
+
+/** Scroll distance from the centre at which an item turns edge-on (a quarter turn). */
+export function visibleHalfSpan(radius: number, squeeze: number): number {
+  return (radius * squeeze * Math.PI) / 2;
+}
+
+/** Items whose centres stand less than a quarter turn from the front; clipped to [min, max] when given. */
+export function visibleIndexRange(
+  pixels: number,
+  p: WheelLayoutParams,
+  minIndex = -Infinity,
+  maxIndex = Infinity,
+): { first: number; last: number } {
+  if (!(p.itemExtent > 0) || !(p.height > 0)) return { first: 0, last: -1 };
+  const span = visibleHalfSpan(wheelRadius(p.height, p.diameterRatio), p.squeeze);
+  // Half an extent beyond the span: an item whose centre is edge-on may still show its near half.
+  const first = Math.max(minIndex, Math.ceil((pixels - span) / p.itemExtent - 0.5));
+  const last = Math.min(maxIndex, Math.floor((pixels + span) / p.itemExtent + 0.5));
+  return { first, last };
+}
+
+function fmt(n: number): string {
+  return Number.isFinite(n) ? String(Math.round(n * 10000) / 10000) : '0';
+}
+
+export function placeItem(index: number, pixels: number, p: WheelLayoutParams): WheelItemPlacement | null {
+  const radius = wheelRadius(p.height, p.diameterRatio);
+  const distance = index * p.itemExtent - pixels;
+  const angle = itemAngle(distance, radius, p.squeeze);
+  if (Math.abs(angle) > Math.PI / 2) return null;
+  // Push onto the cylinder, turn, come back: the front item stays at its size and place.
+  const transform = `translateZ(${fmt(-radius)}px) rotateX(${fmt(-angle)}rad) translateZ(${fmt(radius)}px)`;
+  return { index, angle, y: radius * Math.sin(angle), z: radius * Math.cos(angle) - radius, transform };
+}
+
+export function layoutWheel(
+  pixels: number,
+  p: WheelLayoutParams,
+  minIndex = -Infinity,
+  maxIndex = Infinity,
+): WheelItemPlacement[] {
+  const { first, last } = visibleIndexRange(pixels, p, minIndex, maxIndex);
+  const out: WheelItemPlacement[] = [];
+  for (let i = first; i <= last; i++) {
+    const placed = placeItem(i, pixels, p);
+    if (placed) out.push(placed);
+  }
+  return out;
+}
+
+/** The CSS perspective distance and origin of the viewport. */
+export function perspectiveStyle(p: WheelLayoutParams): { perspective: string; perspectiveOrigin: string } {
+  const distance = p.perspective > 0 ? 1 / p.perspective : 1e6;
+  return {
+    perspective: `${fmt(distance)}px`,
+    perspectiveOrigin: `${fmt(50 + p.offAxisFraction * 100)}% 50%`,
+  };
+}
+
+/** Top and bottom of the centre band (`itemExtent` × `magnification` tall) in viewport pixels. */
+export function centerBand(
+  height: number,
+  itemExtent: number,
+  magnification: number,
+): { top: number; bottom: number } {
+  const band = itemExtent * magnification;
+  return { top: (height - band) / 2, bottom: (height + band) / 2 };
+}
