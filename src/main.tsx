@@ -1,4 +1,4 @@
-// The module's entry: hands over to the app layer once it exists.
-import { render } from 'preact';
+// The module's entry: hands over to the app layer.
+import { main } from './app/main';
 
-render(<div>qv zelquin</div>, document.getElementById('app')!);
+void main(document.getElementById('app')!);

@@ -1,0 +1,37 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useReducer } from 'preact/hooks';
+import { handleUncaughtError } from '../core/errorreport/UncaughtErrorHandler';
+import { argbToCss } from '../core/theme/color';
+import { QVTheme } from '../core/theme/QVTheme';
+import type { LazyModule } from './LazyModule';
+
+/** Shows the page once its code is there; until then a box in the theme's background colour. */
+export function LazyPageView<M>(props: {
+  page: LazyModule<M>;
+  render: (module: M) => ComponentChild;
+}): ComponentChild {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loaded = props.page.module;
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    props.page.load().then(
+      () => live && rebuild(0),
+      (e: unknown) => handleUncaughtError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (loaded) return props.render(loaded);
+  return (
+    <div
+      data-qv-page-loading=""
+      style={{
+        width: '100%',
+        height: '100%',
+        background: argbToCss(QVTheme.getInstance().getBackgroundColor()),
+      }}
+    />
+  );
+}

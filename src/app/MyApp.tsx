@@ -1,0 +1,218 @@
+import type { ComponentChild } from 'preact';
+import { mapGet, isChannelMap, type ChannelMap } from '../core/channel/ChannelMap';
+import { GlobalContext } from '../core/GlobalContext';
+import { QVLog } from '../core/log/QVLog';
+import { QVFontUtil } from '../core/screenutils/QVFontUtil';
+import { ScreenUtil } from '../core/screenutils/ScreenUtil';
+import { argbToCss } from '../core/theme/color';
+import { QVTheme } from '../core/theme/QVTheme';
+import { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
+import { describe } from '../platform/channels/MethodCall';
+import { ContainerApp } from '../platform/container/ContainerApp';
+import {
+  PageContainer,
+  type PageBuilder,
+  type PageParams,
+  type PageRoute,
+} from '../platform/container/PageContainer';
+import { NavigatorHost } from '../platform/navigator/NavigatorHost';
+import type { ToastSettings } from '../platform/toast/Toast';
+import { ToastHost } from '../platform/toast/ToastHost';
+import type { BuildContext } from '../platform/widgets/BuildContext';
+import { useMediaQuery } from '../platform/widgets/MediaQuery';
+import { State, StatefulWidget } from '../platform/widgets/State';
+import { widgetNode } from '../platform/widgets/StatefulView';
+import { DunvoNavigatorObserver } from './DunvoNavigatorObserver';
+import { HostPlatform } from './HostPlatform';
+import { initBaseChannel } from './initBaseChannel';
+import { registerKeyboards } from './keyboards';
+import type { LazyModule } from './LazyModule';
+import { LazyPageView } from './LazyPageView';
+import * as pages from './pages';
+import { QVErrorBoundary } from './QVErrorBoundary';
+import { QVFirstPageBuilder } from './QVFirstPageBuilder';
+
+export const APP_TITLE = 'qv zelquin';
+
+/** The page names the host can open, in the order they are registered. */
+export const PAGE_NAMES = [
+  'historyweituo',
+  'CombinationListPage',
+  'CombinationDetailPage',
+  'CombinationBatchBuyPage',
+  'CombinationEditingPage',
+  'CombinationHistoryAdjustRecordPage',
+] as const;
+
+export type PageName = (typeof PAGE_NAMES)[number];
+
+/** A text entry of a wire map, or null when absent or not a text. */
+function textOf(map: ChannelMap | null, key: string): string | null {
+  const value = map ? mapGet(map, key) : null;
+  return typeof value === 'string' ? value : null;
+}
+
+/** The page id of the page parameters ("key_uniqueId"). */
+export function readPageUniqueId(params: PageParams | null): string | null {
+  return textOf(params, 'key_uniqueId');
+}
+
+/** The detail page's "key_param"; parameters without such a map read as an empty one. */
+export function readKeyParam(params: PageParams | null): ChannelMap {
+  const value = params ? mapGet(params, 'key_param') : null;
+  return isChannelMap(value) ? value : {};
+}
+
+/** Toast settings of the module; the colours are resolved at each root build. */
+export function toastSettings(): ToastSettings {
+  const theme = QVTheme.getInstance();
+  return {
+    textStyle: QVFontUtil({ fontSize: 14, color: theme.getColor([0xffffffff, 0xffffffff]) }),
+    backgroundColor: argbToCss(theme.getColor([0xff323232, 0xff323232])),
+    radius: 4,
+    position: 'center',
+    textDirection: 'ltr',
+    dismissOtherOnShow: true,
+    textPadding: { left: 12, top: 10, right: 12, bottom: 10 },
+    textAlign: 'center',
+    animationDuration: 250,
+  };
+}
+
+/** The app view's home: initialises the screen scaling from the root's screen and shows nothing. */
+function HomeView(): ComponentChild {
+  const media = useMediaQuery();
+  ScreenUtil.init({ mediaQuery: media });
+  return (
+    <div
+      data-qv-home=""
+      style={{ position: 'absolute', inset: 0, background: 'transparent', pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** The page a builder failed to draw: the background colour, while the rest of the module goes on. */
+function FailedPage(): ComponentChild {
+  return (
+    <div
+      data-qv-page-failed=""
+      style={{
+        width: '100%',
+        height: '100%',
+        background: argbToCss(QVTheme.getInstance().getBackgroundColor()),
+      }}
+    />
+  );
+}
+
+/** The module's root view. */
+export class MyApp extends StatefulWidget {
+  createState(): _MyAppState {
+    return new _MyAppState();
+  }
+}
+
+export class _MyAppState extends State<MyApp> {
+  override initState(): void {
+    super.initState();
+    initBaseChannel();
+    PageContainer.registerPageBuilders(this._pageBuilders());
+    PageContainer.addObserver(new DunvoNavigatorObserver());
+    PageContainer.init((pageName, uniqueId, params, route) =>
+      this._onRoutePushed(pageName, uniqueId, params, route),
+    );
+    HostPlatform.listen(() => this._repaintAll());
+  }
+
+  override build(context: BuildContext): ComponentChild {
+    registerKeyboards();
+    GlobalContext.context = context;
+    if (typeof document !== 'undefined') document.title = APP_TITLE;
+    return (
+      <ToastHost settings={toastSettings()}>
+        <div data-qv-app="" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          <HomeView />
+          <ContainerApp />
+          <NavigatorHost />
+        </div>
+      </ToastHost>
+    );
+  }
+
+  /** Applies the theme and edition flags of a page's parameters; anything but texts leaves them as they are. */
+  _dealWithTheme(params: unknown): void {
+    if (!isChannelMap(params)) return;
+    const isBlack = mapGet(params, 'isBlack');
+    const isPro = mapGet(params, 'IsTARGET_VANTOPRO');
+    if (typeof isBlack === 'string') QVTheme.getInstance().updateTheme(isBlack === '1' ? '1' : '0');
+    if (typeof isPro === 'string') QVTheme.isQVPro = isPro === '1';
+  }
+
+  _onRoutePushed(_pageName: string, _uniqueId: string, _params: PageParams | null, _route: PageRoute): void {}
+
+  /** The platform changed under the module: every page draws again with the other colour set. */
+  private _repaintAll(): void {
+    this.setState();
+    for (const observer of [...QVTheme.getInstance().observers]) observer.updateTheme();
+  }
+
+  /** One builder per page name, in the order of `PAGE_NAMES`. */
+  _pageBuilders(): Record<PageName, PageBuilder> {
+    return {
+      historyweituo: this._builder(
+        pages.historyWTPage,
+        (m, params) => new m.HistoryWTPage(readPageUniqueId(params)),
+      ),
+      CombinationListPage: this._builder(
+        pages.combinationListPage,
+        (m, params) => new m.CombinationListPage(readPageUniqueId(params)),
+      ),
+      CombinationDetailPage: this._builder(
+        pages.combinationDetailPage,
+        (m, params) => new m.CombinationDetailPage(readPageUniqueId(params)),
+        (params) => this._fillDetailViewModel(params),
+      ),
+      CombinationBatchBuyPage: this._builder(
+        pages.combinationBatchBuyPage,
+        (m, params) => new m.CombinationBatchBuyPage(readPageUniqueId(params)),
+      ),
+      CombinationEditingPage: this._builder(
+        pages.combinationEditingPage,
+        (m, params) => new m.CombinationEditingPage(readPageUniqueId(params), params),
+      ),
+      CombinationHistoryAdjustRecordPage: this._builder(
+        pages.combinationHistoryAdjustRecordPage,
+        (m, params) => new m.CombinationHistoryAdjustRecordPage(readPageUniqueId(params)),
+      ),
+    };
+  }
+
+  /** Writes the detail page's "key_param" into the app-wide detail view model, without notifying anyone. */
+  private _fillDetailViewModel(params: PageParams | null): void {
+    const vm = this.context.read(CombinationDetailViewModel);
+    vm.manualId = textOf(readKeyParam(params), 'id');
+    vm.isShareCombination = mapGet(readKeyParam(params), 'isShareCombination') === true;
+    vm.theSameTimeSZRate = textOf(readKeyParam(params), 'theSameTime_SZRate');
+  }
+
+  private _builder<M>(
+    page: LazyModule<M>,
+    make: (module: M, params: PageParams | null) => StatefulWidget,
+    before?: (params: PageParams | null) => void,
+  ): PageBuilder {
+    return (_pageName, params) => {
+      this._dealWithTheme(params);
+      QVLog.logDebug(` jump param ${params === null ? ' null ' : describe(params)}`);
+      before?.(params);
+      // The page's code loads while the screen may still be waiting for its width.
+      void page.load().then(pages.preloadOtherPages, () => undefined);
+      return (
+        <QVErrorBoundary fallback={() => <FailedPage />}>
+          <QVFirstPageBuilder
+            builder={() => <LazyPageView page={page} render={(m) => widgetNode(make(m, params))} />}
+          />
+        </QVErrorBoundary>
+      );
+    };
+  }
+}

@@ -1,0 +1,52 @@
+import { CombinationBatchBuyViewModel } from '../batchbuy/CombinationBatchBuyViewModel';
+import { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
+import { CombinationEditViewModel } from '../combination/edit/CombinationEditViewModel';
+import { CombinationHistoryAdjustRecordViewModel } from '../combination/history/CombinationHistoryAdjustRecordViewModel';
+import { CombinationListViewModel } from '../combination/list/CombinationListViewModel';
+import { QSLogoViewModel } from '../core/logo/QSLogoViewModel';
+import { Provider } from '../platform/widgets/Provider';
+
+/** The six app-wide view models, each made at its first lookup and kept for the module's life. */
+export class ProviderManager {
+  private static _providers: readonly Provider<unknown>[] | null = null;
+
+  static get providers(): readonly Provider<unknown>[] {
+    return (ProviderManager._providers ??= [
+      new Provider(
+        CombinationEditViewModel,
+        () => new CombinationEditViewModel(),
+        (vm) => vm.dispose(),
+      ),
+      new Provider(
+        CombinationListViewModel,
+        () => new CombinationListViewModel(),
+        (vm) => vm.dispose(),
+      ),
+      new Provider(
+        CombinationBatchBuyViewModel,
+        () => new CombinationBatchBuyViewModel(),
+        (vm) => vm.dispose(),
+      ),
+      new Provider(
+        CombinationDetailViewModel,
+        () => new CombinationDetailViewModel(),
+        (vm) => vm.dispose(),
+      ),
+      new Provider(
+        CombinationHistoryAdjustRecordViewModel,
+        () => new CombinationHistoryAdjustRecordViewModel(),
+        (vm) => vm.dispose(),
+      ),
+      new Provider(
+        QSLogoViewModel,
+        () => new QSLogoViewModel(),
+        (vm) => vm.disposeNotifier(),
+      ),
+    ] as Provider<unknown>[]);
+  }
+
+  /** Tests only: a fresh list at the next use. */
+  static _resetForTest(): void {
+    ProviderManager._providers = null;
+  }
+}

@@ -1,0 +1,47 @@
+import { keyboardRegistry } from './keyboards';
+import { LazyModule } from './LazyModule';
+
+async function withKeyboards<M>(page: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([page, keyboardRegistry.load()]);
+  return module;
+}
+
+// Each page's code is its own chunk, loaded when the host first opens the page.
+export const historyWTPage = new LazyModule(() => import('../historywt/HistoryWTPage'));
+export const combinationListPage = new LazyModule(() => import('../combination/list/CombinationListPage'));
+export const combinationDetailPage = new LazyModule(
+  () => import('../combination/detail/CombinationDetailPage'),
+);
+// The pages with in-app keyboards start only once the keyboards are registered.
+export const combinationBatchBuyPage = new LazyModule(() =>
+  withKeyboards(import('../batchbuy/CombinationBatchBuyPage')),
+);
+export const combinationEditingPage = new LazyModule(() =>
+  withKeyboards(import('../combination/edit/CombinationEditingPage')),
+);
+export const combinationHistoryAdjustRecordPage = new LazyModule(
+  () => import('../combination/history/CombinationHistoryAdjustRecordPage'),
+);
+
+const all = [
+  historyWTPage,
+  combinationListPage,
+  combinationDetailPage,
+  combinationBatchBuyPage,
+  combinationEditingPage,
+  combinationHistoryAdjustRecordPage,
+];
+
+let preloading = false;
+
+/**
+ * Once the first page's code is in, the others load while the module is idle, so that later pages start in
+ * the same turn as the host opens them (and so hear every life-cycle event sent to them).
+ */
+export function preloadOtherPages(): void {
+  if (preloading) return;
+  preloading = true;
+  const run = () => [...all, keyboardRegistry].forEach((m) => void m.load().catch(() => undefined));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}

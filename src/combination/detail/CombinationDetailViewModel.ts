@@ -1,0 +1,32 @@
+import { BaseViewModel } from '../../core/architecture/BaseViewModel';
+import { PlaceholderModel } from '../../core/architecture/PlaceholderModel';
+import { Toast } from '../../platform/toast/Toast';
+
+const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
+export type DetailState = 'error' | 'success';
+
+/** The combination detail page's view model; the page builder fills the three fields before the page starts. */
+export class CombinationDetailViewModel extends BaseViewModel<unknown, PlaceholderModel> {
+  isShareCombination = false;
+  positionList: unknown[] = [];
+  pageState: DetailState = 'error';
+  manualId: string | null = null;
+  theSameTimeSZRate: string | null = null;
+
+  constructor() {
+    super();
+    this.model = new PlaceholderModel(() => this.notifyListeners());
+  }
+
+  /** Loads the combination of `manualId` (or the shared one). */
+  loadPageData(): void {
+    this.pageState = 'error';
+    this.model?.loadPageData();
+  }
+
+  override handleError(): void {
+    this.pageState = 'error';
+    Toast.show(NETWORK_ERROR_TEXT);
+  }
+}

@@ -1,0 +1,143 @@
+import type { MediaQueryData } from '../../platform/widgets/MediaQuery';
+
+/** Anything that can tell the screen it stands on (a page's BuildContext). */
+export interface ScreenContext {
+  readonly mediaQuery: MediaQueryData | null;
+}
+
+export interface ScreenUtilOptions {
+  width?: number;
+  height?: number;
+  allowFontScaling?: boolean;
+}
+
+/**
+ * Maps units of the 750 x 1334 design canvas to CSS pixels of the real screen. The metrics come from the last
+ * `init` on a screen of non-zero width; a zero-width screen (not laid out yet) never overwrites them.
+ */
+export class ScreenUtil {
+  private static _instance: ScreenUtil | null = null;
+
+  private static _mediaQueryData: MediaQueryData | null = null;
+  private static _pixelRatio: number | null = null;
+  private static _screenWidth: number | null = null;
+  private static _screenHeight: number | null = null;
+  private static _statusBarHeight: number | null = null;
+  private static _bottomBarHeight: number | null = null;
+  private static _textScaleFactor: number | null = null;
+
+  width = 750;
+  height = 1334;
+  allowFontScaling = false;
+
+  private constructor() {}
+
+  /** Reads the screen where `context` stands; page states and the root view call it at every build. */
+  static init(
+    context: ScreenContext,
+    { width = 750, height = 1334, allowFontScaling = false }: ScreenUtilOptions = {},
+  ): void {
+    const util = (ScreenUtil._instance ??= new ScreenUtil());
+    util.width = width;
+    util.height = height;
+    util.allowFontScaling = allowFontScaling;
+    const data = context.mediaQuery;
+    if (!data || !(data.size.width > 0)) return;
+    ScreenUtil._mediaQueryData = data;
+    ScreenUtil._pixelRatio = data.devicePixelRatio;
+    ScreenUtil._screenWidth = data.size.width;
+    ScreenUtil._screenHeight = data.size.height;
+    ScreenUtil._statusBarHeight = data.padding.top;
+    ScreenUtil._bottomBarHeight = data.padding.bottom;
+    ScreenUtil._textScaleFactor = data.textScaleFactor;
+  }
+
+  /** The one object; made with the default canvas if asked for before the first `init` (sizes are then 0). */
+  static getInstance(): ScreenUtil {
+    return (ScreenUtil._instance ??= new ScreenUtil());
+  }
+
+  /** Tests only: forget the object and the metrics. */
+  static _resetForTest(): void {
+    ScreenUtil._instance = null;
+    ScreenUtil._mediaQueryData = null;
+    ScreenUtil._pixelRatio = null;
+    ScreenUtil._screenWidth = null;
+    ScreenUtil._screenHeight = null;
+    ScreenUtil._statusBarHeight = null;
+    ScreenUtil._bottomBarHeight = null;
+    ScreenUtil._textScaleFactor = null;
+  }
+
+  static get mediaQueryData(): MediaQueryData | null {
+    return ScreenUtil._mediaQueryData;
+  }
+
+  static get pixelRatio(): number {
+    return ScreenUtil._pixelRatio ?? 1;
+  }
+
+  static get screenWidth(): number {
+    return ScreenUtil._screenWidth ?? 0;
+  }
+
+  static get screenHeight(): number {
+    return ScreenUtil._screenHeight ?? 0;
+  }
+
+  static get statusBarHeight(): number {
+    return ScreenUtil._statusBarHeight ?? 0;
+  }
+
+  static get bottomBarHeight(): number {
+    return ScreenUtil._bottomBarHeight ?? 0;
+  }
+
+  static get textScaleFactor(): number {
+    return ScreenUtil._textScaleFactor ?? 1;
+  }
+
+  /** Whether an `init` has seen a laid-out screen. */
+  static get hasMetrics(): boolean {
+    return ScreenUtil._screenWidth !== null;
+  }
+
+  get scaleWidth(): number {
+    return ScreenUtil.screenWidth / this.width;
+  }
+
+  get scaleHeight(): number {
+    return ScreenUtil.screenHeight / this.height;
+  }
+
+  /** Font ratio: the mean of the width and height ratios. */
+  get scaleText(): number {
+    return (this.scaleWidth + this.scaleHeight) / 2;
+  }
+
+  setWidth(w: number): number {
+    return w * this.scaleWidth;
+  }
+
+  getWidth(w: number): number {
+    return this.setWidth(w);
+  }
+
+  setHeight(h: number): number {
+    return h * this.scaleHeight;
+  }
+
+  getHeight(h: number): number {
+    return this.setHeight(h);
+  }
+
+  /** A font size; the system text scale divides it unless font scaling is allowed. */
+  setSp(fontSize: number, { allowFontScalingSelf }: { allowFontScalingSelf?: boolean } = {}): number {
+    const allow = allowFontScalingSelf ?? this.allowFontScaling;
+    return allow ? fontSize * this.scaleText : (fontSize * this.scaleText) / ScreenUtil.textScaleFactor;
+  }
+
+  getSp(fontSize: number): number {
+    return this.setSp(fontSize);
+  }
+}
