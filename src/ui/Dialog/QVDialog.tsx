@@ -1,0 +1,22 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { DialogFrame, su } from './dialogParts';
+
+/**
+ * The alert-dialog frame of the module's own dialogs (the rename dialog): no title, no actions, the content
+ * with no padding around it, corners of radius setHeight(8) without an outline.
+ */
+export class QVDialog {
+  readonly contentWidget: ComponentChildren | null;
+
+  constructor({ contentWidget }: { contentWidget?: ComponentChildren } = {}) {
+    this.contentWidget = contentWidget ?? null;
+  }
+
+  build(): ComponentChild {
+    return (
+      <DialogFrame background="#ffffff" radius={su().setHeight(8)} elevated testId="qv-dialog">
+        {this.contentWidget}
+      </DialogFrame>
+    );
+  }
+}

@@ -1,0 +1,192 @@
+import type { ComponentChild } from 'preact';
+import type { BuildContext } from '../../platform/widgets/BuildContext';
+import { State } from '../../platform/widgets/State';
+import { QVTheme, type ColorPair } from '../../core/theme/QVTheme';
+import { argbToCss } from '../../core/theme/color';
+import { QVFontUtil } from '../../core/screenutils/QVFontUtil';
+import { ScreenUtil } from '../../core/screenutils/ScreenUtil';
+import { FixedSizeText } from '../fixedsizetext/FixedSizeText';
+import { LoadingIndicator } from './LoadingIndicator';
+import type { RecycleView } from './RecycleView';
+import { ScrollController } from './ScrollController';
+import { footerFor, isAtScrollEnd, rebuildEndsLoad, type LoadStart } from './recycleRules';
+
+const FOOTER_TEXT: ColorPair = [0xff666666, 0xff8e8e8e];
+const SPINNER: ColorPair = [0xffe93030, 0xfffd4332];
+const EMPTY_TEXT: ColorPair = [0xff323232, 0xffd2d2d3];
+
+/**
+ * The state of a `RecycleView`, which an owner may make and keep (`recycle`): the loading mark and a scroll
+ * controller of its own, both kept when the view is rebuilt or made anew.
+ */
+export class RecycleState<T = unknown> extends State<RecycleView<T>> {
+  /** A load is under way. */
+  isLoading = false;
+  readonly scrollController = new ScrollController();
+  /** The list as it was when the load under way started. */
+  private _loadStart: LoadStart | null = null;
+
+  /** The same mark under the name the order-history page reads. */
+  get isInLoadMore(): boolean {
+    return this.isLoading;
+  }
+
+  /** The offset at the last scroll event, to tell the user's scrolling from the browser's clamping. */
+  private _lastOffset = 0;
+
+  private readonly _onScroll = (): void => {
+    const c = this.scrollController;
+    const offset = c.offset;
+    // A list that grows shorter (a footer swapped for a lower one) is clamped upwards by the browser, which
+    // reports a scroll too: only a move towards the end counts, or a failed load would retry on its own.
+    const towardsEnd = offset >= this._lastOffset;
+    this._lastOffset = offset;
+    if (towardsEnd && isAtScrollEnd(offset, c.maxScrollExtent)) this._loadMore();
+  };
+
+  private readonly _attachList = (el: HTMLDivElement | null): void => {
+    if (el) this.scrollController.attach(el);
+    else this.scrollController.detach();
+  };
+
+  override initState(): void {
+    // A kept state starts again with each view made over it: listen once only.
+    this.scrollController.removeListener(this._onScroll);
+    this.scrollController.addListener(this._onScroll);
+    this._lastOffset = this.scrollController.offset;
+  }
+
+  override didUpdateWidget(oldWidget: RecycleView<T>): void {
+    const w = this.widget;
+    const length = w.lists?.length ?? 0;
+    const same = w.lists !== null && w.lists === oldWidget.lists;
+    if (rebuildEndsLoad(same, length, w.hasMore, w.loadMoreFail, this.isLoading ? this._loadStart : null)) {
+      this.isLoading = false;
+      this._loadStart = null;
+    }
+  }
+
+  override dispose(): void {
+    this.scrollController.removeListener(this._onScroll);
+    this.scrollController.detach();
+  }
+
+  /** Asks the owner for the next page, unless one is under way, the list is empty or there is no more. */
+  _loadMore(): void {
+    const w = this.widget;
+    if (this.isLoading) return;
+    const length = w.lists?.length ?? 0;
+    if (length === 0) return;
+    if (!w.hasMore) return;
+    this.isLoading = true;
+    this._loadStart = { length, hasMore: w.hasMore };
+    this.setState();
+    w.loadMore?.();
+  }
+
+  private _footerStyle() {
+    return {
+      ...QVFontUtil({
+        color: QVTheme.getInstance().getColor(FOOTER_TEXT),
+        fontSize: ScreenUtil.getInstance().setSp(32),
+        fontWeight: 400,
+        decoration: 'none',
+      }),
+    };
+  }
+
+  private _footer(): ComponentChild {
+    const w = this.widget;
+    const kind = footerFor(w.hasMore, this.isLoading, w.loadMoreFail);
+    const style = this._footerStyle();
+    const row = { display: 'flex', justifyContent: 'center', alignItems: 'center' };
+    switch (kind) {
+      case 'loading': {
+        const side = ScreenUtil.getInstance().setWidth(25);
+        return (
+          <div data-testid="recycle-footer" data-footer="loading" style={row}>
+            <div style={{ width: `${side}px`, height: `${side}px`, flex: 'none' }}>
+              <LoadingIndicator
+                size={side}
+                strokeWidth={1.0}
+                color={argbToCss(QVTheme.getInstance().getColor(SPINNER))}
+              />
+            </div>
+            <FixedSizeText data="正在加载..." style={style} />
+          </div>
+        );
+      }
+      case 'retry':
+        return (
+          <div data-testid="recycle-footer" data-footer="retry" style={{ ...row, padding: '5px 0' }}>
+            <span role="button" style={{ cursor: 'pointer' }} onClick={() => this._loadMore()}>
+              <FixedSizeText data="加载失败 点击重试" style={style} />
+            </span>
+          </div>
+        );
+      case 'pullUp':
+        return (
+          <div data-testid="recycle-footer" data-footer="pullUp" style={{ ...row, padding: '5px 0' }}>
+            <FixedSizeText data="上拉加载" style={style} />
+          </div>
+        );
+      case 'none':
+        return null;
+    }
+  }
+
+  build(context: BuildContext): ComponentChild {
+    const w = this.widget;
+    const lists = w.lists;
+    if (lists && lists.length > 0) {
+      const n = lists.length;
+      const p = w.padding;
+      return (
+        <div
+          data-testid="recycle-view"
+          ref={this._attachList}
+          style={{
+            background: 'transparent',
+            height: '100%',
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+            WebkitOverflowScrolling: 'touch',
+            // The browser would otherwise move the offset to keep the footer in view as rows arrive, which
+            // reads as reaching the end again and loads the next page unasked.
+            overflowAnchor: 'none',
+          }}
+        >
+          {lists.map((item, i) => (
+            <div key={i} data-recycle-row={i}>
+              {w.listBuilder(context, i, item, i === n - 1)}
+            </div>
+          ))}
+          {w.hasMore ? this._footer() : null}
+        </div>
+      );
+    }
+    if (w.noDataPageBuilder) return w.noDataPageBuilder();
+    const size = context.mediaQuery?.size ?? {
+      width: ScreenUtil.screenWidth,
+      height: ScreenUtil.screenHeight,
+    };
+    return (
+      <div
+        data-testid="recycle-empty"
+        style={{
+          width: `${size.width}px`,
+          height: `${size.height}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <FixedSizeText
+          data="没有数据"
+          style={QVFontUtil({ color: QVTheme.getInstance().getColor(EMPTY_TEXT) })}
+        />
+      </div>
+    );
+  }
+}
