@@ -1,15 +1,11 @@
 import type { ComponentChild, JSX } from 'preact';
 
-// Our own images, found by name at build time (the "_night" twins are separate files). The module's image
-// folder comes first; the components' own few images stand in for names it does not carry.
-const SHARED = import.meta.glob('../../assets/drawable/*', { eager: true, query: '?url', import: 'default' });
-const OWN = import.meta.glob('./drawable/*', { eager: true, query: '?url', import: 'default' });
+// Our own images, found by name at build time (the "_night" twins are separate files).
+const FILES = import.meta.glob('../../assets/drawable/*', { eager: true, query: '?url', import: 'default' });
 
 const BY_NAME = new Map<string, string>();
-for (const files of [OWN, SHARED]) {
-  for (const [path, url] of Object.entries(files)) {
-    if (typeof url === 'string') BY_NAME.set(path.slice(path.lastIndexOf('/') + 1), url);
-  }
+for (const [path, url] of Object.entries(FILES)) {
+  if (typeof url === 'string') BY_NAME.set(path.slice(path.lastIndexOf('/') + 1), url);
 }
 
 /** The URL of an image named "assets/drawable/NAME", or null when the module carries no such file. */
