@@ -90,6 +90,14 @@ export function QVFirstPageBuilder(props: { builder: PageViewBuilder }): Compone
   }, [ready]);
 
   if (ready) return props.builder(context);
+  return _buildBizPageAfterScreenInitSuccess();
+}
+
+/**
+ * What shows while the screen has no width: a box in the theme's background colour. The poll behind it lives
+ * in `QVFirstPageBuilder`, so that the page, once built, keeps its place (and its state) in the tree.
+ */
+export function _buildBizPageAfterScreenInitSuccess(): ComponentChild {
   return (
     <div
       data-qv-screen-wait=""

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHarness } from '../core/architecture/testing/pageHarness';
 import { Navigator } from '../platform/navigator/Navigator';
 import { Toast } from '../platform/toast/Toast';
@@ -30,6 +30,14 @@ describe('CombinationBatchBuyPage life cycle', () => {
     expect(Navigator.hasOpenRoute).toBe(false);
     expect(vm.quoteStops).toBe(1);
     expect(Toast.entries).toHaveLength(1);
+  });
+
+  it('a failure shows nothing but still tells the page', () => {
+    const listener = vi.fn();
+    vm.addListener(listener);
+    vm.onError();
+    expect(Toast.entries).toHaveLength(0);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('dispose clears the data', async () => {

@@ -43,4 +43,26 @@ describe('CombinationDetailPage life cycle', () => {
     expect([vm.manualId, vm.isShareCombination, vm.pageState]).toEqual([id, share, 'error']);
     expect(vm.model!.loads).toBe(before + 1);
   });
+
+  it.each<[string, unknown, string | null, boolean]>([
+    // [case, runtime parameters, id afterwards, share flag afterwards]
+    ['no parameters', null, 'old', true],
+    ['an "id" that is not a text', { id: 42, isShareCombination: false }, 'old', true],
+    ['a share flag that is not a bool', { id: '45', isShareCombination: 'false' }, '45', true],
+  ])('runtime parameters with %s set the error state and go no further', async (_case, param, id, share) => {
+    vm.manualId = 'old';
+    vm.isShareCombination = true;
+    vm.pageState = 'success';
+    const before = vm.model!.loads;
+    const reply = await h.lifeCycle('parse_runtime_param', 'd1', param);
+    expect(reply).toEqual({ ok: null });
+    expect([vm.manualId, vm.isShareCombination, vm.pageState]).toEqual([id, share, 'error']);
+    expect(vm.model!.loads).toBe(before);
+  });
+
+  it('every load, also on "on_foreground", starts from the error state', async () => {
+    vm.pageState = 'success';
+    await h.lifeCycle('on_foreground', 'd1');
+    expect(vm.pageState).toBe('error');
+  });
 });

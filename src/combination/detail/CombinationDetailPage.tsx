@@ -35,14 +35,22 @@ export class CombinationDetailPageState extends ProviderWidgetState<
     this.viewModel.isShareCombination = false;
   }
 
-  /** New "id" and "isShareCombination": the page loads again. */
+  /**
+   * New "id" and "isShareCombination": the page loads again. Missing parameters, or a value of the wrong
+   * kind, are logged and stop the update where they are met (the error state stays set).
+   */
   override parseRuntimeParam(params: ChannelMap | null): void {
     try {
       const vm = this.viewModel;
       vm.pageState = 'error';
-      const id = params ? mapGet(params, 'id') : null;
-      vm.manualId = typeof id === 'string' ? id : null;
-      vm.isShareCombination = params ? mapGet(params, 'isShareCombination') === true : false;
+      if (!params) throw new TypeError('runtime parameters without a map');
+      const id = mapGet(params, 'id');
+      if (id !== null && typeof id !== 'string') throw new TypeError('"id" is not a text');
+      vm.manualId = id;
+      const share = mapGet(params, 'isShareCombination');
+      if (share !== null && typeof share !== 'boolean')
+        throw new TypeError('"isShareCombination" is not a bool');
+      vm.isShareCombination = share ?? false;
       vm.loadPageData();
     } catch (e) {
       QVLog.logDebug(`${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);

@@ -16,12 +16,16 @@ export class CombinationDetailViewModel extends BaseViewModel<unknown, Placehold
 
   constructor() {
     super();
-    this.model = new PlaceholderModel(() => this.notifyListeners());
+    // Like the detail model, every load starts from the error state.
+    this.model = new PlaceholderModel(() => this.notifyListeners(), {
+      onLoad: () => {
+        this.pageState = 'error';
+      },
+    });
   }
 
   /** Loads the combination of `manualId` (or the shared one). */
   loadPageData(): void {
-    this.pageState = 'error';
     this.model?.loadPageData();
   }
 

@@ -21,7 +21,13 @@ export class CombinationEditViewModel extends BaseViewModel<unknown, Placeholder
 
   constructor() {
     super();
-    this.model = new PlaceholderModel(() => this.notifyListeners());
+    // Like the editing model, disposal forgets the pre-edit positions and the combination id.
+    this.model = new PlaceholderModel(() => this.notifyListeners(), {
+      onDispose: () => {
+        this.prePositions?.splice(0);
+        this.manualId = '';
+      },
+    });
   }
 
   /** Reloads only the quotes of the edited stocks. */

@@ -1,8 +1,10 @@
+import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHarness } from '../../core/architecture/testing/pageHarness';
 import { QVTheme } from '../../core/theme/QVTheme';
 import { Toast } from '../../platform/toast/Toast';
 import { CombinationDetailViewModel } from '../detail/CombinationDetailViewModel';
+import { CombinationListViewModel } from '../list/CombinationListViewModel';
 import { CombinationHistoryAdjustRecordViewModel } from '../history/CombinationHistoryAdjustRecordViewModel';
 import { CombinationEditingPage } from './CombinationEditingPage';
 import { CombinationEditViewModel } from './CombinationEditViewModel';
@@ -36,11 +38,21 @@ describe('CombinationEditingPage life cycle', () => {
 
   it('"on_remove" runs the base removal, then clears the pre-edit positions and the edit state', async () => {
     vm.editState = 'EditStateSuccess';
+    vm.manualId = '3001';
     await h.lifeCycle('on_remove', 'e1');
     expect(vm.prePositions).toBeNull();
     expect(vm.editState).toBe('EditStateError');
+    // The model's disposal has forgotten the combination id.
+    expect(vm.manualId).toBe('');
     expect(vm.refreshHandler).toBeNull();
     expect(QVTheme.getInstance().observers).toEqual([]);
+  });
+
+  it('leaving the view tree empties the pre-edit positions and forgets the combination id', () => {
+    vm.prePositions!.push({ code: '600000' });
+    vm.manualId = '3001';
+    cleanup();
+    expect([vm.prePositions, vm.manualId]).toEqual([[], '']);
   });
 
   it.each<[string, unknown, unknown[], number]>([
@@ -72,5 +84,11 @@ describe('view-model errors of the combination pages', () => {
     Toast.dismissAll();
     new CombinationHistoryAdjustRecordViewModel().onError();
     expect(Toast.entries).toHaveLength(1);
+    Toast.dismissAll();
+    CombinationListViewModel._resetForTest();
+    const list = new CombinationListViewModel();
+    list.onError();
+    expect(list.listState).toBe('error');
+    expect(Toast.entries).toHaveLength(0);
   });
 });
