@@ -102,18 +102,10 @@ export class _QVCharKeyboardState extends State<QVCharKeyboard> {
       highLightColor: KEY_WHITE,
       onTap: () => controller.deleteOne(),
     });
+    // The share is of the whole row width; the 5.0 on each side is taken inside it, not added to it.
     const share = (grow: number, child: ComponentChild, name: string) => (
-      <div
-        data-qv-part={name}
-        style={{
-          flex: `${grow} 1 0`,
-          minWidth: 0,
-          boxSizing: 'border-box',
-          padding: '0 5px',
-          height: `${rowHeight}px`,
-        }}
-      >
-        {child}
+      <div data-qv-part={name} style={{ flex: `${grow} 1 0`, minWidth: 0, height: `${rowHeight}px` }}>
+        <div style={{ boxSizing: 'border-box', height: '100%', padding: '0 5px' }}>{child}</div>
       </div>
     );
     const small = { fontSize: `${SMALL_KEY_FONT_SIZE}px` };

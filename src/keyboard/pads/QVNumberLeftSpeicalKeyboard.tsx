@@ -30,27 +30,28 @@ export function QVNumberLeftSpeicalKeyboard(props: {
     <div
       style={{ width: '100%', height: `${height}px`, background: argbToCss(PAD_BACKGROUND), display: 'flex' }}
     >
-      <div
-        data-qv-part="left"
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          boxSizing: 'border-box',
-          padding: '6px 0 6px 6px',
-          display: 'flex',
-        }}
-      >
+      {/* A quarter of the whole width; its inset is taken inside that quarter. */}
+      <div data-qv-part="left" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
         <div
           style={{
+            boxSizing: 'border-box',
             width: '100%',
-            background: argbToCss(KEY_WHITE),
-            borderRadius: `${KEY_RADIUS}px`,
+            padding: '6px 0 6px 6px',
             display: 'flex',
-            flexDirection: 'column',
-            ...textStyle(SMALL_KEY_FONT_SIZE, 400, argbToCss(LABEL_BLACK)),
           }}
         >
-          {props.leftViews}
+          <div
+            style={{
+              width: '100%',
+              background: argbToCss(KEY_WHITE),
+              borderRadius: `${KEY_RADIUS}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              ...textStyle(SMALL_KEY_FONT_SIZE, 400, argbToCss(LABEL_BLACK)),
+            }}
+          >
+            {props.leftViews}
+          </div>
         </div>
       </div>
       <div data-qv-part="pad" style={{ flex: '3 1 0', minWidth: 0, display: 'flex' }}>

@@ -36,24 +36,25 @@ export function QVNumberStockCodeKeyboard(props: {
     <div
       style={{ width: '100%', height: `${height}px`, background: argbToCss(PAD_BACKGROUND), display: 'flex' }}
     >
-      <div
-        data-qv-part="left"
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          boxSizing: 'border-box',
-          padding: `${KEY_INSET}px 0 ${KEY_INSET}px ${KEY_INSET}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          ...textStyle(SMALL_KEY_FONT_SIZE, 400, argbToCss(LABEL_BLACK)),
-        }}
-      >
-        {[
-          <NumberKeyBoardButton controller={controller} label="600" />,
-          <NumberKeyBoardButton controller={controller} label="300" />,
-          <NumberKeyBoardButton controller={controller} label="00" />,
-          <Inset>{keyboardButton(props.switchKey)}</Inset>,
-        ].map(cell)}
+      {/* A quarter of the whole width; its inset is taken inside that quarter. */}
+      <div data-qv-part="left" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+        <div
+          style={{
+            boxSizing: 'border-box',
+            width: '100%',
+            padding: `${KEY_INSET}px 0 ${KEY_INSET}px ${KEY_INSET}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            ...textStyle(SMALL_KEY_FONT_SIZE, 400, argbToCss(LABEL_BLACK)),
+          }}
+        >
+          {[
+            <NumberKeyBoardButton controller={controller} label="600" />,
+            <NumberKeyBoardButton controller={controller} label="300" />,
+            <NumberKeyBoardButton controller={controller} label="00" />,
+            <Inset>{keyboardButton(props.switchKey)}</Inset>,
+          ].map(cell)}
+        </div>
       </div>
       <div data-qv-part="pad" style={{ flex: '3 1 0', minWidth: 0, display: 'flex' }}>
         <NumberKeyBoardWidget

@@ -70,6 +70,9 @@ const key = (label: string) => {
   return found[0] ?? null;
 };
 
+/** A key's box on the screen. */
+const keyBox = (label: string) => key(label)!.getBoundingClientRect();
+
 async function press(...labels: string[]) {
   for (const label of labels) {
     await vi.waitFor(() => expect(key(label), `key "${label}"`).not.toBeNull());
@@ -204,6 +207,43 @@ describe('the registered keyboards in Chromium', () => {
     const grid = $('[data-qv-keyboard-page] [data-qv-part="grid"]')!.getBoundingClientRect();
     const column = $('[data-qv-keyboard-page] [data-qv-part="column"]')!.getBoundingClientRect();
     expect(grid.width / column.width).toBeCloseTo(3, 2);
+  });
+
+  // keyboard, its first left key, how far in that key starts, how much narrower than the quarter it is
+  it.each([
+    ['QVNumberPositionKeyboard', '全仓', 6, 6],
+    ['QVStockCodeNumberKeyboard', '600', 3 + 3, 3 + 3 + 3],
+  ])(
+    '%s: the left part takes a quarter of the width, its inset inside it; the pad three quarters',
+    async (name, first, inset, narrower) => {
+      await openFor(name);
+      const width = QVKeyboardSize.keyboardWidth!;
+      const left = $('[data-qv-keyboard-page] [data-qv-part="left"]')!.getBoundingClientRect();
+      const pad = $('[data-qv-keyboard-page] [data-qv-part="pad"]')!.getBoundingClientRect();
+      expect(left.width).toBeCloseTo(width / 4, 1);
+      expect(pad.width).toBeCloseTo((width * 3) / 4, 1);
+      const box = keyBox(first);
+      expect(box.left - left.left).toBeCloseTo(inset, 1);
+      expect(box.width).toBeCloseTo(width / 4 - narrower, 1);
+    },
+  );
+
+  it("the letter pad's bottom row: switch, space and confirm take 5, 9 and 5 nineteenths, 5.0 in at each side", async () => {
+    await openFor('QVNumberCharKeyboard');
+    await press('ABC');
+    await vi.waitFor(() => expect(key('Q')).not.toBeNull());
+    const width = QVKeyboardSize.keyboardWidth!;
+    // keys, the share of each, and where each share starts
+    const shares: [string, number, number][] = [
+      ['123', 5, 0],
+      ['空格', 9, 5],
+      ['确定', 5, 14],
+    ];
+    for (const [label, share, before] of shares) {
+      const box = keyBox(label);
+      expect(box.width, label).toBeCloseTo((width * share) / 19 - 10, 1);
+      expect(box.left, label).toBeCloseTo((width * before) / 19 + 5, 1);
+    }
   });
 
   it('measures the position keys: 50.25 high each', async () => {

@@ -10,6 +10,36 @@ export const WAVE_FREQUENCY = 3.0;
 /** The toolkit's default text colour (black at 87 %). */
 const DEFAULT_TEXT_COLOR = 0xdd000000;
 
+// Control characters other than tab and line breaks (the listening tip ends in one) stay in the text but
+// are drawn with no width, where the browser would otherwise draw a visible code box.
+function isHiddenControl(code: number): boolean {
+  if (code === 0x09 || code === 0x0a || code === 0x0d) return false;
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+}
+
+/** The tip as text runs; runs of control characters take no room on the panel. */
+function tipRuns(text: string): ComponentChild[] {
+  const runs: ComponentChild[] = [];
+  let start = 0;
+  while (start < text.length) {
+    const hidden = isHiddenControl(text.charCodeAt(start));
+    let end = start + 1;
+    while (end < text.length && isHiddenControl(text.charCodeAt(end)) === hidden) end++;
+    const run = text.slice(start, end);
+    runs.push(
+      hidden ? (
+        <span key={start} data-qv-control="" style={{ fontSize: 0 }}>
+          {run}
+        </span>
+      ) : (
+        run
+      ),
+    );
+    start = end;
+  }
+  return runs;
+}
+
 /** The voice panel: tip text, the wave and the "点击结束对话" pill, on white at the keyboard's height. */
 export function VoiceKeyboardWidget(props: {
   keyboardHeight: number;
@@ -42,7 +72,7 @@ export function VoiceKeyboardWidget(props: {
             lineHeight: 'normal',
           }}
         >
-          {props.tipText}
+          {tipRuns(props.tipText)}
         </span>
         <div style={{ alignSelf: 'stretch' }}>
           {widgetNode(
