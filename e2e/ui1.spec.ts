@@ -98,8 +98,8 @@ test.describe('UI components I on the gallery', () => {
     await page.getByTestId('stepper-quantity-add').click();
     await expect(field).toHaveValue('200');
     await page.getByTestId('stepper-quantity-sub').click();
-    // A disabled key still takes the tap (and ignores it): force past the disabled-state wait.
-    await page.getByTestId('stepper-quantity-sub').click({ force: true });
+    await expect(field).toHaveValue('100');
+    await page.getByTestId('stepper-quantity-sub').click();
     await expect(field).toHaveValue('0');
     await expect(page.getByTestId('stepper-quantity-sub')).toHaveAttribute('data-clickable', 'false');
     // A disabled key still takes the tap (and ignores it): force past the disabled-state wait.

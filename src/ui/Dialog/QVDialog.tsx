@@ -14,7 +14,8 @@ export class QVDialog {
 
   build(): ComponentChild {
     return (
-      <DialogFrame background="#ffffff" radius={su().setHeight(8)} elevated testId="qv-dialog">
+      // No fill of its own: the content brings its card (a white frame would fringe a night card's corners).
+      <DialogFrame background="transparent" radius={su().setHeight(8)} elevated testId="qv-dialog">
         {this.contentWidget}
       </DialogFrame>
     );

@@ -54,6 +54,9 @@ export class QVTwoButtonDialog {
           data-dialog-card=""
           style={{
             width: `${s.setWidth(560)}px`,
+            // The frame's least width wins over the card's own on narrow screens, as a dialog's constraints do.
+            minWidth: '100%',
+            boxSizing: 'border-box',
             background: argbToCss(theme.getCardColor()),
             borderRadius: `${s.setWidth(8)}px`,
             display: 'flex',

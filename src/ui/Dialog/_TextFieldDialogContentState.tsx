@@ -83,6 +83,9 @@ export class _TextFieldDialogContentState extends State<TextFieldDialogContent> 
         data-testid="text-field-dialog"
         style={{
           width: `${s.setWidth(560)}px`,
+          // In a dialog frame, the frame's least width wins over the card's own on narrow screens.
+          minWidth: '100%',
+          boxSizing: 'border-box',
           background: color([0xffffffff, 0xff191919]),
           borderRadius: `${s.setHeight(8)}px`,
           display: 'flex',

@@ -280,6 +280,70 @@ describe('PopupMenu', () => {
       target.remove();
     });
 
+    it('a tap on the box beside the items closes it; a drag that starts on an item closes it', () => {
+      const menu = new PopupMenu({ items: items(5) });
+      act(() => menu.show({ rect }));
+      // 5 items in 3 columns: the second row has an empty place after its two items.
+      const secondRow = document.querySelectorAll('[data-menu-row]')[1] as HTMLElement;
+      act(() => {
+        fireEvent.pointerDown(secondRow, { pointerId: 4, clientX: 300, clientY: 290 });
+        fireEvent.pointerUp(secondRow, { pointerId: 4, clientX: 300, clientY: 290 });
+      });
+      expect(menu.isShow).toBe(false);
+
+      const picked = vi.fn();
+      const dragged = new PopupMenu({ items: items(2), onClickMenu: picked });
+      act(() => dragged.show({ rect }));
+      const cell = screen.getByText('项0');
+      act(() => {
+        fireEvent.pointerDown(cell, { pointerId: 5, clientX: 150, clientY: 280 });
+        fireEvent.pointerMove(cell, { pointerId: 5, clientX: 150, clientY: 310 });
+      });
+      expect(dragged.isShow).toBe(false);
+      expect(picked).not.toHaveBeenCalled();
+    });
+
+    it("a tap on an item is the item's own: reported once, then the menu hides", () => {
+      const picked = vi.fn();
+      const menu = new PopupMenu({ items: items(2), onClickMenu: picked });
+      act(() => menu.show({ rect }));
+      const cell = screen.getByText('项1');
+      act(() => {
+        fireEvent.pointerDown(cell, { pointerId: 6, clientX: 200, clientY: 280 });
+        fireEvent.pointerUp(cell, { pointerId: 6, clientX: 200, clientY: 280 });
+      });
+      expect(menu.isShow).toBe(true);
+      act(() => {
+        fireEvent.click(cell);
+      });
+      expect(picked).toHaveBeenCalledTimes(1);
+      expect(menu.isShow).toBe(false);
+    });
+
+    it('a long press on an item reports nothing and keeps the menu, with the item back in its colour', () => {
+      vi.useFakeTimers();
+      try {
+        const picked = vi.fn();
+        const menu = new PopupMenu({ items: items(2), onClickMenu: picked });
+        act(() => menu.show({ rect }));
+        const cell = screen.getByText('项0').closest('[role="menuitem"]') as HTMLElement;
+        act(() => {
+          fireEvent.pointerDown(cell, { pointerId: 7, clientX: 150, clientY: 280 });
+        });
+        expect(cell.getAttribute('data-color')).toBe('55000000');
+        act(() => {
+          vi.advanceTimersByTime(500);
+          fireEvent.pointerUp(cell, { pointerId: 7, clientX: 150, clientY: 280 });
+          fireEvent.click(cell);
+        });
+        expect(picked).not.toHaveBeenCalled();
+        expect(menu.isShow).toBe(true);
+        expect(cell.getAttribute('data-color')).toBe('ff232323');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('the lift of the finger that opened it (a long press) does not close it', () => {
       const target = page();
       fireEvent.pointerDown(target, { pointerId: 3 });

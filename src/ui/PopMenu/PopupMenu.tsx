@@ -287,8 +287,9 @@ export class PopupMenu {
 }
 
 /**
- * A full-screen layer that takes no touches itself (they reach the page beneath) but closes the menu on a tap
- * or the start of a drag that begins outside the box after the layer appeared.
+ * A full-screen layer that takes no touches itself (touches outside the box reach the page beneath) but closes
+ * the menu on a tap anywhere but on an item (an item's tap is the item's own), and on the start of any drag,
+ * on the box too, that begins after the layer appeared.
  */
 function MenuLayer(props: {
   onDismiss: () => void;
@@ -298,12 +299,19 @@ function MenuLayer(props: {
   const dismiss = useRef(props.onDismiss);
   dismiss.current = props.onDismiss;
   useLayoutEffect(() => {
-    const downs = new Map<number, { x: number; y: number; slop: number }>();
-    const inside = (e: Event) =>
-      e.target instanceof Node && box.current !== null && box.current.contains(e.target);
+    const downs = new Map<number, { x: number; y: number; slop: number; onItem: boolean }>();
+    const onItem = (e: Event) =>
+      e.target instanceof Element &&
+      box.current !== null &&
+      box.current.contains(e.target) &&
+      e.target.closest('[role="menuitem"]') !== null;
     const onDown = (e: PointerEvent) => {
-      if (inside(e)) return;
-      downs.set(e.pointerId, { x: e.clientX, y: e.clientY, slop: dragSlop(e.pointerType) });
+      downs.set(e.pointerId, {
+        x: e.clientX,
+        y: e.clientY,
+        slop: dragSlop(e.pointerType),
+        onItem: onItem(e),
+      });
     };
     const onMove = (e: PointerEvent) => {
       const d = downs.get(e.pointerId);
@@ -314,8 +322,10 @@ function MenuLayer(props: {
       }
     };
     const onUp = (e: PointerEvent) => {
-      if (!downs.delete(e.pointerId)) return;
-      dismiss.current();
+      const d = downs.get(e.pointerId);
+      if (!d) return;
+      downs.delete(e.pointerId);
+      if (!d.onItem) dismiss.current();
     };
     const onCancel = (e: PointerEvent) => downs.delete(e.pointerId);
     const doc = document;

@@ -5,16 +5,36 @@ import { MENU_LINE_WIDTH } from './popupMenuLayout';
 import { menuSizes } from './menuSizes';
 import type { _MenuItemWidget } from './_MenuItemWidget';
 
+/** A touch held this long (ms) is a long press, not a tap. */
+export const LONG_PRESS_TIMEOUT_MS = 500;
+
 export class _MenuItemWidgetState extends State<_MenuItemWidget> {
   color = 0;
   highlightColor = 0;
+  private _longPressTimer: ReturnType<typeof setTimeout> | null = null;
+  private _longPressed = false;
 
   override initState(): void {
     this.color = this.widget.backgroundColor;
     this.highlightColor = this.widget.highlightColor;
   }
 
+  override dispose(): void {
+    this._cancelLongPress();
+  }
+
+  private _cancelLongPress(): void {
+    if (this._longPressTimer !== null) clearTimeout(this._longPressTimer);
+    this._longPressTimer = null;
+  }
+
   onTouchDown(): void {
+    this._cancelLongPress();
+    this._longPressed = false;
+    this._longPressTimer = setTimeout(() => {
+      this._longPressTimer = null;
+      this._longPressed = true;
+    }, LONG_PRESS_TIMEOUT_MS);
     this.setState(() => {
       this.color = this.highlightColor;
     });
@@ -22,12 +42,18 @@ export class _MenuItemWidgetState extends State<_MenuItemWidget> {
 
   /** Lifting the finger, which also ends a long press. */
   onTouchUp(): void {
+    this._cancelLongPress();
     this.setState(() => {
       this.color = this.widget.backgroundColor;
     });
   }
 
+  /** A click that ends a long press is no tap: the item is not reported and the menu stays. */
   onTap(): void {
+    if (this._longPressed) {
+      this._longPressed = false;
+      return;
+    }
     this.widget.clickCallback?.(this.widget.item);
   }
 
@@ -47,6 +73,8 @@ export class _MenuItemWidgetState extends State<_MenuItemWidget> {
           boxSizing: 'border-box',
           width: `${menuSizes.itemWidth}px`,
           height: `${menuSizes.itemHeight}px`,
+          // The row's bottom divider lies inside the row's height: the cell gives way to it.
+          maxHeight: '100%',
           flex: 'none',
           background: argbToCss(this.color),
           borderRight: `${MENU_LINE_WIDTH}px solid ${argbToCss(w.showLine ? w.lineColor : 0x00000000)}`,
