@@ -37,66 +37,93 @@ try {
   await warm.close();
   const results = [];
   let retries = 2;
-  for (let run = 0; run < RUNS; run++) {
+  // One measured run; it throws when the page goes away under it (the dev server reloaded it).
+  const measureOnce = async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(new URL('gallery.html', url).href, { waitUntil: 'networkidle' });
-    const wheel = page.getByTestId('wheel-loop');
-    await wheel.waitFor();
-    await wheel.scrollIntoViewIfNeeded();
-    // Warm up once (module graph, first layouts) before throttling.
-    await page.waitForTimeout(300);
-    const cdp = await page.context().newCDPSession(page);
-    const box = await wheel.boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2 + 60;
+    try {
+      await page.goto(new URL('gallery.html', url).href, { waitUntil: 'networkidle' });
+      const wheel = page.getByTestId('wheel-loop');
+      await wheel.waitFor();
+      await wheel.scrollIntoViewIfNeeded();
+      // Warm up once (module graph, first layouts) before throttling.
+      await page.waitForTimeout(300);
+      const cdp = await page.context().newCDPSession(page);
+      const box = await wheel.boundingBox();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2 + 60;
 
-    // A quick upward flick, 150 px in a few moves, then let go; the CPU slows down as the wheel runs on.
-    const flick = async () => {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 5; i++) {
-        await page.waitForTimeout(8);
-        await page.mouse.move(x, y - 30 * i);
-      }
-      await page.mouse.up();
-    };
-    // One practice flick first, left to come to rest, so the measured one runs on warm code.
-    await flick();
-    await page.waitForTimeout(4000);
-    await flick();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const measuring = page.evaluate(
-      (windowMs) =>
-        new Promise((done) => {
-          const intervals = [];
-          const viewport = document.querySelector('[data-testid="wheel-loop"] [data-wheel-viewport]');
-          let item = viewport?.getAttribute('data-selected-item');
-          let changes = 0;
-          let last = -1;
-          let t0 = -1;
-          const frame = (now) => {
-            if (t0 < 0) t0 = now;
-            else intervals.push(now - last);
-            last = now;
-            const nowItem = viewport?.getAttribute('data-selected-item');
-            if (nowItem !== item) changes++;
-            item = nowItem;
-            if (now - t0 < windowMs) requestAnimationFrame(frame);
-            else done({ intervals, changes });
-          };
-          requestAnimationFrame(frame);
-        }),
-      WINDOW_MS,
-    );
-    const { intervals, changes } = await measuring;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.close();
-    // A run in which the wheel did not turn (say, the dev server reloaded the page) measures nothing: again.
-    if (changes === 0 && retries-- > 0) {
+      // A quick upward flick, 150 px in a few moves, then let go; the CPU slows down as the wheel runs on.
+      const flick = async () => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 5; i++) {
+          await page.waitForTimeout(8);
+          await page.mouse.move(x, y - 30 * i);
+        }
+        await page.mouse.up();
+      };
+      // One practice flick first, left to come to rest, so the measured one runs on warm code.
+      await flick();
+      await page.waitForTimeout(4000);
+      await flick();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const measuring = page.evaluate(
+        (windowMs) =>
+          new Promise((done) => {
+            const intervals = [];
+            const viewport = document.querySelector('[data-testid="wheel-loop"] [data-wheel-viewport]');
+            let item = viewport?.getAttribute('data-selected-item');
+            let changes = 0;
+            let last = -1;
+            let t0 = -1;
+            const frame = (now) => {
+              if (t0 < 0) t0 = now;
+              else intervals.push(now - last);
+              last = now;
+              const nowItem = viewport?.getAttribute('data-selected-item');
+              if (nowItem !== item) changes++;
+              item = nowItem;
+              if (now - t0 < windowMs) requestAnimationFrame(frame);
+              else done({ intervals, changes });
+            };
+            requestAnimationFrame(frame);
+          }),
+        WINDOW_MS,
+      );
+      // Frames stop when the page goes away mid-run; a run that does not end in time measured nothing.
+      let timer;
+      const timeout = new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error('the measuring run did not end')), WINDOW_MS + 15000);
+      });
+      const { intervals, changes } = await Promise.race([measuring, timeout]).finally(() =>
+        clearTimeout(timer),
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return { intervals, changes };
+    } finally {
+      await page.close().catch(() => {});
+    }
+  };
+  for (let run = 0; run < RUNS; run++) {
+    let result = null;
+    try {
+      result = await measureOnce();
+    } catch (e) {
+      // A reload of the page destroys the measuring script's context: that run measured nothing.
+      if (
+        !/context was destroyed|navigation|Target page|has been closed|did not end/i.test(
+          String(e?.message ?? e),
+        )
+      )
+        throw e;
+    }
+    // A run in which the wheel did not turn, or that the dev server cut short, measures nothing: again.
+    if ((result === null || result.changes === 0) && retries-- > 0) {
       run--;
       continue;
     }
-    results.push({ intervals, changes });
+    if (result === null) throw new Error('the gallery page kept reloading; no run completed');
+    results.push(result);
   }
   const all = results.flatMap((r) => r.intervals);
   const medians = results.map((r) => median(r.intervals));

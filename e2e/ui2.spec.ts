@@ -74,6 +74,38 @@ test.describe('UI components II on the gallery', () => {
     await expect(page.getByTestId('tab-reports')).toHaveText('1');
   });
 
+  test('the tab underline moves under the label of the tab switched to', async ({ page }) => {
+    await openGallery(page);
+    const strip = page.locator('[data-gallery-section="tabs"] [data-tab-strip="fixed"]').first();
+    const indicator = strip.locator('[data-tab-indicator]');
+    for (const i of [0, 2, 1]) {
+      if (i !== 0) await strip.locator(`[data-tab-index="${i}"]`).click();
+      const label = (await strip.locator(`[data-tab-label="${i}"]`).boundingBox())!;
+      await expect
+        .poll(async () => {
+          const bar = (await indicator.boundingBox())!;
+          return [Math.round(bar.x), Math.round(bar.width)];
+        })
+        .toEqual([Math.round(label.x), Math.round(label.width)]);
+      const tab = (await strip.locator(`[data-tab-index="${i}"]`).boundingBox())!;
+      const bar = (await indicator.boundingBox())!;
+      expect(bar.y + bar.height).toBeCloseTo(tab.y + tab.height, 0);
+    }
+  });
+
+  test('the date range bar keeps its boxes and "确定" within its row', async ({ page }) => {
+    await openGallery(page);
+    const bar = page.locator('[data-date-select-view]');
+    const rowHeight = await bar.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+    });
+    for (const sel of ['[data-date-box="start"]', '[data-date-box="end"]', '[data-date-ok]']) {
+      const box = (await bar.locator(sel).boundingBox())!;
+      expect(box.height, sel).toBeCloseTo(rowHeight, 0);
+    }
+  });
+
   test('the wheel snaps to an item after a fling and reports it', async ({ page }) => {
     await openGallery(page);
     const wheel = page.getByTestId('wheel-main');

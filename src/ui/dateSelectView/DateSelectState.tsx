@@ -22,10 +22,12 @@ const MAIN_TEXT_COLOR: ColorPair = [0xff323232, 0xffd2d2d3];
 const OK_COLOR: ColorPair = [0xffe93030, 0xfffd4332];
 const DIALOG_BACKGROUND: ColorPair = [0xffffffff, 0xff000000];
 
+/** A flat button's least height, as far as the row it stands in allows it. */
+const FLAT_BUTTON_MIN_HEIGHT = 36;
+
 const FLAT_BUTTON: JSX.CSSProperties = {
   display: 'block',
   width: '100%',
-  minHeight: '36px',
   margin: 0,
   padding: 0,
   border: 'none',
@@ -109,6 +111,12 @@ export class DateSelectState extends State<DateSelectView> {
     });
   }
 
+  /** The buttons' least height: 36, but never more than the row inside the bar's margins. */
+  private _buttonMinHeight(su: ScreenUtil): number {
+    const row = su.setWidth(88) - 2 * su.setHeight(12);
+    return Math.max(0, Math.min(FLAT_BUTTON_MIN_HEIGHT, row));
+  }
+
   private _dateBox(which: 'start' | 'end', su: ScreenUtil, theme: QVTheme): ComponentChild {
     const date = which === 'start' ? this._startDate : this._endDate;
     const fill = which === 'end';
@@ -134,7 +142,11 @@ export class DateSelectState extends State<DateSelectView> {
         <button
           type="button"
           onClick={() => void this._showPicker(which)}
-          style={{ ...FLAT_BUTTON, paddingTop: `${su.setHeight(6)}px` }}
+          style={{
+            ...FLAT_BUTTON,
+            minHeight: `${this._buttonMinHeight(su)}px`,
+            paddingTop: `${su.setHeight(6)}px`,
+          }}
         >
           <AutoSizeText text={this._dateText(date)} style={style} />
         </button>
@@ -180,7 +192,11 @@ export class DateSelectState extends State<DateSelectView> {
               <button
                 type="button"
                 onClick={() => this._onOk()}
-                style={{ ...FLAT_BUTTON, textAlign: 'center' }}
+                style={{
+                  ...FLAT_BUTTON,
+                  minHeight: `${this._buttonMinHeight(su)}px`,
+                  textAlign: 'center',
+                }}
               >
                 <FixedSizeText data="确定" style={ok} />
               </button>

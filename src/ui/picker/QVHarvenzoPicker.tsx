@@ -23,6 +23,12 @@ export interface QVHarvenzoPickerProps {
   scheduler?: FrameScheduler;
 }
 
+/** Where the wheel's items come from: the item views, repeated without end in both directions when looping. */
+export interface HarvenzoPickerChildDelegate {
+  readonly children: readonly ComponentChild[];
+  readonly looping: boolean;
+}
+
 /** The module's wheel picker: items on a turning cylinder that always come to rest with one centred. */
 export class QVHarvenzoPicker extends StatefulWidget {
   readonly key: string | number | undefined;
@@ -37,6 +43,7 @@ export class QVHarvenzoPicker extends StatefulWidget {
   readonly onSelectedItemChanged: ((index: number) => void) | undefined;
   readonly children: ComponentChild[];
   readonly looping: boolean;
+  readonly childDelegate: HarvenzoPickerChildDelegate;
   readonly scheduler: FrameScheduler | undefined;
 
   constructor(props: QVHarvenzoPickerProps) {
@@ -53,6 +60,7 @@ export class QVHarvenzoPicker extends StatefulWidget {
     this.onSelectedItemChanged = props.onSelectedItemChanged;
     this.children = props.children;
     this.looping = props.looping ?? false;
+    this.childDelegate = { children: this.children, looping: this.looping };
     this.scheduler = props.scheduler;
   }
 

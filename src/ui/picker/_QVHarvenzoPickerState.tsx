@@ -113,11 +113,12 @@ export class _QVHarvenzoPickerState extends State<QVHarvenzoPicker> {
 
   build(): ComponentChild {
     const w = this.widget;
-    const count = w.children.length;
+    const { children, looping } = w.childDelegate;
+    const count = children.length;
     const labelOf = (index: number): string | null => {
-      if (!w.looping && (index < 0 || index >= count)) return null;
+      if (!looping && (index < 0 || index >= count)) return null;
       if (count === 0) return null;
-      return textOf(w.children[trueIndex(index, count, w.looping)]);
+      return textOf(children[trueIndex(index, count, looping)]);
     };
     const wheel = (
       <ListWheelScrollView
@@ -129,10 +130,10 @@ export class _QVHarvenzoPickerState extends State<QVHarvenzoPicker> {
         useMagnifier={w.useMagnifier}
         magnification={w.magnification}
         squeeze={w.squeeze}
-        looping={w.looping}
+        looping={looping}
         onSelectedItemChanged={this._onSelected}
         scheduler={w.scheduler}
-        items={w.children}
+        items={children}
       />
     );
     const stack = (

@@ -27,9 +27,10 @@ export function TabStrip(props: TabStripProps) {
     if (!content) return;
     const measure = () => {
       const label = content.querySelector<HTMLElement>(`[data-tab-label="${index}"]`);
-      const tab = label?.parentElement;
-      if (!label || !tab) return;
-      const next = { left: tab.offsetLeft + label.offsetLeft, width: label.offsetWidth };
+      if (!label) return;
+      // Measured against the strip's content box, which scrolls with the tabs.
+      const box = label.getBoundingClientRect();
+      const next = { left: box.left - content.getBoundingClientRect().left, width: box.width };
       setBar((prev) => (prev && prev.left === next.left && prev.width === next.width ? prev : next));
     };
     measure();
