@@ -1,17 +1,10 @@
-import type { ComponentChild } from 'preact';
-import type { BuildContext } from '../../platform/widgets/BuildContext';
-import { State, StatefulWidget } from '../../platform/widgets/State';
 import { widgetNode } from '../../platform/widgets/StatefulView';
-import type { QVKeyboardController } from '../QVKeyboardController';
-import { QVKeyboardSize } from '../QVKeyboardSize';
-import { FUNCTION_GREY, KEY_WHITE } from './keyboardLayout';
-import { QVCharKeyboard } from './QVCharKeyboard';
-import { QVNumberKeyboard } from './QVNumberKeyboard';
+import { FUNCTION_GREY } from './keyboardLayout';
 import { addRegisteredKeyboard, keyboardType } from './registration';
-import { switchKey } from './switchKeys';
+import { LETTER_VIEW, numberView, SwitchableKeyboard, SwitchableKeyboardState } from './switchableKeyboard';
 
 /** Letters first, switchable to digits ("123" / "ABC"). */
-export class QVCharNumberKeyboard extends StatefulWidget {
+export class QVCharNumberKeyboard extends SwitchableKeyboard {
   static readonly type = keyboardType('QVCharNumberKeyboard');
 
   static register(): void {
@@ -20,29 +13,12 @@ export class QVCharNumberKeyboard extends StatefulWidget {
     );
   }
 
-  constructor(readonly controller: QVKeyboardController) {
-    super();
-  }
-
   createState(): _QVCharNumberKeyboardState {
     return new _QVCharNumberKeyboardState();
   }
 }
 
-export class _QVCharNumberKeyboardState extends State<QVCharNumberKeyboard> {
-  /** Which of the two views shows; a keyboard shown anew starts with false. */
+export class _QVCharNumberKeyboardState extends SwitchableKeyboardState<QVCharNumberKeyboard> {
   flag = false;
-
-  override build(_context: BuildContext): ComponentChild {
-    const height = QVKeyboardSize.keyboardHeight;
-    const controller = this.widget.controller;
-    if (!this.flag) {
-      const key = switchKey('123', { color: FUNCTION_GREY, highLightColor: KEY_WHITE }, () =>
-        this.setState(() => (this.flag = true)),
-      );
-      return widgetNode(new QVCharKeyboard(height, controller, key));
-    }
-    const key = switchKey('ABC', { color: FUNCTION_GREY }, () => this.setState(() => (this.flag = false)));
-    return <QVNumberKeyboard height={height} controller={controller} switchKey={key} />;
-  }
+  protected readonly views = [LETTER_VIEW, numberView({ color: FUNCTION_GREY })] as const;
 }

@@ -1,11 +1,10 @@
 import type { ComponentChild } from 'preact';
 import type { QVKeyboardController } from '../QVKeyboardController';
 import { Inset } from './Inset';
-import { NUMBER_PAD_FONT_SIZE } from './keyboardLayout';
 import { BlankKey } from './NumberPadKeys';
 import { NumberWithHideBtnKeyBoardWidget } from './NumberWithHideBtnKeyBoardWidget';
 import { keyboardButton, type QVKeyboardButton } from './QVKeyboardButton';
-import { keyboardBox } from './QVNumberKeyboard';
+import { keyboardBox } from './keyboardBoxes';
 
 /** A number pad with delete and hide; the left key (or a blank key) at the bottom left, a blank key at the bottom right. */
 export function QVNumberWithHideBtnKeyboard(props: {
@@ -15,8 +14,6 @@ export function QVNumberWithHideBtnKeyboard(props: {
 }): ComponentChild {
   return keyboardBox(
     props.height,
-    NUMBER_PAD_FONT_SIZE,
-    500,
     <NumberWithHideBtnKeyBoardWidget
       controller={props.controller}
       height={props.height}

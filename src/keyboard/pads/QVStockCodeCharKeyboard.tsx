@@ -1,17 +1,14 @@
-import type { ComponentChild } from 'preact';
-import type { BuildContext } from '../../platform/widgets/BuildContext';
-import { State, StatefulWidget } from '../../platform/widgets/State';
 import { widgetNode } from '../../platform/widgets/StatefulView';
-import type { QVKeyboardController } from '../QVKeyboardController';
-import { QVKeyboardSize } from '../QVKeyboardSize';
-import { FUNCTION_GREY, KEY_WHITE } from './keyboardLayout';
-import { QVCharKeyboard } from './QVCharKeyboard';
-import { QVNumberStockCodeKeyboard } from './QVNumberStockCodeKeyboard';
 import { addRegisteredKeyboard, keyboardType } from './registration';
-import { switchKey } from './switchKeys';
+import {
+  LETTER_VIEW,
+  STOCK_CODE_VIEW,
+  SwitchableKeyboard,
+  SwitchableKeyboardState,
+} from './switchableKeyboard';
 
 /** Letters first, switchable to the stock-code pad. */
-export class QVStockCodeCharKeyboard extends StatefulWidget {
+export class QVStockCodeCharKeyboard extends SwitchableKeyboard {
   static readonly type = keyboardType('QVStockCodeCharKeyboard');
 
   static register(): void {
@@ -20,29 +17,12 @@ export class QVStockCodeCharKeyboard extends StatefulWidget {
     );
   }
 
-  constructor(readonly controller: QVKeyboardController) {
-    super();
-  }
-
   createState(): _QVStockCodeCharKeyboardState {
     return new _QVStockCodeCharKeyboardState();
   }
 }
 
-export class _QVStockCodeCharKeyboardState extends State<QVStockCodeCharKeyboard> {
-  /** Which of the two views shows; a keyboard shown anew starts with false. */
+export class _QVStockCodeCharKeyboardState extends SwitchableKeyboardState<QVStockCodeCharKeyboard> {
   flag = false;
-
-  override build(_context: BuildContext): ComponentChild {
-    const height = QVKeyboardSize.keyboardHeight;
-    const controller = this.widget.controller;
-    if (!this.flag) {
-      const key = switchKey('123', { color: FUNCTION_GREY, highLightColor: KEY_WHITE }, () =>
-        this.setState(() => (this.flag = true)),
-      );
-      return widgetNode(new QVCharKeyboard(height, controller, key));
-    }
-    const key = switchKey('ABC', {}, () => this.setState(() => (this.flag = false)));
-    return <QVNumberStockCodeKeyboard height={height} controller={controller} switchKey={key} />;
-  }
+  protected readonly views = [LETTER_VIEW, STOCK_CODE_VIEW] as const;
 }

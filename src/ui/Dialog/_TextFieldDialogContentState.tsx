@@ -3,11 +3,11 @@ import { Navigator } from '../../platform/navigator/Navigator';
 import { QVTextField } from '../../platform/textinput/QVTextField';
 import { TextInputType } from '../../platform/textinput/TextInputType';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
-import { State } from '../../platform/widgets/State';
-import { QVTheme, type ColorPair, type ThemeObserver } from '../../core/theme/QVTheme';
+import { QVTheme, type ColorPair } from '../../core/theme/QVTheme';
 import { AssetImage } from '../util/AssetImage';
 import { DIALOG_TEXT_PAIR, FlatTextButton, color, dialogText, su } from './dialogParts';
 import type { TextFieldDialogContent } from './TextFieldDialogContent';
+import { ThemeObservingState } from './ThemeObservingState';
 import { HELP_ILLEGAL, counterText, decideOk, helpTextAfterEdit, isOverLimit } from './textFieldRules';
 
 const RED: ColorPair = [0xffe93030, 0xfffd4332];
@@ -18,18 +18,9 @@ const CLOSE_ICON = [
   'assets/drawable/icon_list_close_2_night.png',
 ] as const;
 
-export class _TextFieldDialogContentState extends State<TextFieldDialogContent> implements ThemeObserver {
-  registered = false;
+/** Follows the theme while open, and leaves the theme's observers when it goes. */
+export class _TextFieldDialogContentState extends ThemeObservingState<TextFieldDialogContent> {
   hasText = false;
-
-  override initState(): void {
-    this.registered = true;
-    QVTheme.getInstance().addObserver(this);
-  }
-
-  updateTheme(): void {
-    if (this.registered && this.mounted) this.setState();
-  }
 
   override deactivate(): void {
     QVTheme.getInstance().remove(this);

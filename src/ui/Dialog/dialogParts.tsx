@@ -3,6 +3,7 @@ import { QVTheme, type ColorPair } from '../../core/theme/QVTheme';
 import { argbToCss } from '../../core/theme/color';
 import { ScreenUtil } from '../../core/screenutils/ScreenUtil';
 import { QVFontUtil, type QVFontOptions } from '../../core/screenutils/QVFontUtil';
+import { CommonWidgetBuilder } from '../util/CommonWidgetBuilder';
 
 export type FontWeight = NonNullable<QVFontOptions['fontWeight']>;
 
@@ -99,6 +100,54 @@ export function DialogFrame(props: {
       }}
     >
       {props.children}
+    </div>
+  );
+}
+
+/**
+ * The card of the button dialogs: the bold title, the content, a divider and the row of buttons,
+ * setHeight(80) high. `style` adds to the card's own box, `contentStyle` to the content's.
+ */
+export function DialogCard(props: {
+  title: string;
+  content: ComponentChild;
+  buttons: ComponentChildren;
+  style?: JSX.CSSProperties;
+  contentStyle?: JSX.CSSProperties;
+}): ComponentChild {
+  const s = su();
+  return (
+    <div
+      data-dialog-card=""
+      style={{
+        ...props.style,
+        background: argbToCss(QVTheme.getInstance().getCardColor()),
+        borderRadius: `${s.setWidth(8)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        data-dialog-title=""
+        style={{
+          paddingTop: `${s.setWidth(40)}px`,
+          paddingBottom: `${s.setWidth(24)}px`,
+          textAlign: 'center',
+          ...dialogText(DIALOG_TEXT_PAIR, 40, 600),
+        }}
+      >
+        {props.title}
+      </div>
+      <div data-dialog-content="" style={props.contentStyle}>
+        {props.content}
+      </div>
+      <div style={{ paddingTop: `${s.setWidth(42)}px`, alignSelf: 'stretch' }}>
+        {CommonWidgetBuilder.buildDivider({ color: [0xffdddddd, 0xff282828] })}
+      </div>
+      <div style={{ height: `${s.setHeight(80)}px`, alignSelf: 'stretch', display: 'flex' }}>
+        {props.buttons}
+      </div>
     </div>
   );
 }

@@ -6,20 +6,11 @@ import { QVTheme } from '../../core/theme/QVTheme';
 import { Navigator } from '../../platform/navigator/Navigator';
 import { NavigatorHost } from '../../platform/navigator/NavigatorHost';
 import { EdgeInsetsZero } from '../../platform/widgets/MediaQuery';
+import { screenData } from '../util/testing/uiTestEnv';
 import { DatePicker } from './DatePicker';
 import { DateSelectView, type DateSelectViewProps } from './DateSelectView';
 
-beforeAll(() => {
-  ScreenUtil.init({
-    mediaQuery: {
-      size: { width: 375, height: 667 },
-      padding: EdgeInsetsZero,
-      viewInsets: EdgeInsetsZero,
-      devicePixelRatio: 2,
-      textScaleFactor: 1,
-    },
-  });
-});
+beforeAll(() => ScreenUtil.init({ mediaQuery: screenData({ padding: EdgeInsetsZero }) }));
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 2, 15, 10, 30, 0));

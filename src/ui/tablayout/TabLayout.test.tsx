@@ -2,20 +2,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../core/screenutils/ScreenUtil';
 import { EdgeInsetsZero } from '../../platform/widgets/MediaQuery';
+import { screenData } from '../util/testing/uiTestEnv';
 import { TabLayout, type TabLayoutProps } from './TabLayout';
 import { TAB_SWITCH_MS } from './TabController';
 
-beforeAll(() => {
-  ScreenUtil.init({
-    mediaQuery: {
-      size: { width: 375, height: 667 },
-      padding: EdgeInsetsZero,
-      viewInsets: EdgeInsetsZero,
-      devicePixelRatio: 2,
-      textScaleFactor: 1,
-    },
-  });
-});
+beforeAll(() => ScreenUtil.init({ mediaQuery: screenData({ padding: EdgeInsetsZero }) }));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
