@@ -11,6 +11,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
+import { median } from './_stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/out/app');
@@ -168,12 +169,6 @@ async function moduleFrame(page) {
   throw new Error('The module frame did not load');
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
 heading(
   `Timing first page shown: ${VIEWPORT.width} x ${VIEWPORT.height}, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} runs each`,
 );
@@ -212,35 +207,21 @@ try {
 }
 
 heading('Start-up cost');
+/** One row of the table: the three figures, then how they compare. */
+const compare = (label, show, module, preact, react) => [
+  label,
+  show(module),
+  show(preact),
+  show(react),
+  ratio(module, preact),
+  ratio(module, react),
+  ratio(preact, react),
+];
 const rows = [
   ['', 'module', 'bare Preact', 'bare React', 'module/Preact', 'module/React', 'Preact/React'],
-  [
-    'initial JS (gzip)',
-    kb(sizes.module.gzip),
-    kb(sizes.preact.gzip),
-    kb(sizes.react.gzip),
-    ratio(sizes.module.gzip, sizes.preact.gzip),
-    ratio(sizes.module.gzip, sizes.react.gzip),
-    ratio(sizes.preact.gzip, sizes.react.gzip),
-  ],
-  [
-    'initial JS (raw)',
-    kb(sizes.module.raw),
-    kb(sizes.preact.raw),
-    kb(sizes.react.raw),
-    ratio(sizes.module.raw, sizes.preact.raw),
-    ratio(sizes.module.raw, sizes.react.raw),
-    ratio(sizes.preact.raw, sizes.react.raw),
-  ],
-  [
-    'first page (median)',
-    ms(times.module),
-    ms(times.preact),
-    ms(times.react),
-    ratio(times.module, times.preact),
-    ratio(times.module, times.react),
-    ratio(times.preact, times.react),
-  ],
+  compare('initial JS (gzip)', kb, sizes.module.gzip, sizes.preact.gzip, sizes.react.gzip),
+  compare('initial JS (raw)', kb, sizes.module.raw, sizes.preact.raw, sizes.react.raw),
+  compare('first page (median)', ms, times.module, times.preact, times.react),
 ];
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 for (const r of rows)

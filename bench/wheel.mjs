@@ -6,17 +6,12 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { median } from './_stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.WHEEL_BENCH_CPU ?? 4) || 4);
 const RUNS = Math.max(1, Number(process.env.WHEEL_BENCH_RUNS ?? 3) || 3);
 const WINDOW_MS = 2000;
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 const server = await createServer({
   root: ROOT,

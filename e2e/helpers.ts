@@ -2,6 +2,7 @@
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import type { TrafficEntry } from '../devhost/DevHost';
 import type { DevHostHandleBase } from '../devhost/scripting';
+import type { TrafficMatcher } from '../devhost/TrafficLog';
 
 export type { TrafficEntry };
 
@@ -114,13 +115,8 @@ export function clearTraffic(page: Page): Promise<void> {
   return devhost(page, (h) => h.clearTraffic());
 }
 
-export interface TrafficQuery {
-  channel?: string;
-  direction?: TrafficEntry['direction'];
-  kind?: TrafficEntry['kind'];
-  method?: string;
-  text?: string;
-}
+/** The host's traffic matcher in the form that crosses into the page (no function). */
+export type TrafficQuery = Exclude<TrafficMatcher, (entry: TrafficEntry) => boolean>;
 
 /** Waits for a traffic entry matching `query` (after entry `after`, when given) and returns it. */
 export function waitForTraffic(

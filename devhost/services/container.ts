@@ -9,6 +9,7 @@ import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
 import { button, el, input, labelled, row } from '../ui';
+import { argOf as field } from '../wireArgs';
 
 export const CONTAINER_CHANNEL = 'qv_page_container';
 export const LIFE_CYCLE_CHANNEL = 'native_life_cycle';
@@ -42,15 +43,6 @@ export interface OpenOptions {
 export function pageNameOfUrl(url: string): string | null {
   const m = /^Jump:\/\/[^/]*:8888\/([^?#/]+)/.exec(url);
   return m ? m[1]! : null;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
-
-function field(args: unknown, key: string): unknown {
-  if (args instanceof Map) return args.get(key);
-  return isRecord(args) ? args[key] : undefined;
 }
 
 function errorText(e: unknown): string {

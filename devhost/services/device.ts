@@ -1,9 +1,9 @@
 // The host's device identity: the module asks which platform it runs on and hears when it is switched.
-import { PlatformException } from '../../src/platform/channels/MethodCall';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost, HostSettings } from '../DevHost';
 import { select } from '../ui';
+import { unknownMethod } from '../wireArgs';
 
 export const DEVICE_CHANNEL = 'qv_host_device';
 
@@ -11,7 +11,7 @@ export function install(host: DevHost): void {
   const channel = new MethodChannel(DEVICE_CHANNEL, StandardMethodCodec.instance, host.messenger);
   channel.setMethodCallHandler((call) => {
     if (call.method === 'getPlatform') return host.settings.platform;
-    throw new PlatformException('unknown_method', `no method ${call.method} on ${DEVICE_CHANNEL}`);
+    throw unknownMethod(call, DEVICE_CHANNEL);
   });
 
   const setPlatform = (platform: HostSettings['platform']) => {

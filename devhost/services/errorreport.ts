@@ -5,7 +5,7 @@ import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
 import { button, el, labelled, row } from '../ui';
-import { toPlain } from './request';
+import { toPlain, unknownMethod } from '../wireArgs';
 
 export const ERROR_REPORT_CHANNEL = 'qvplugin_errorreport';
 export const ERROR_REPORT_METHOD = 'qvplugin_errorreport.reporterror';
@@ -23,7 +23,7 @@ export function install(host: DevHost): void {
   new MethodChannel(ERROR_REPORT_CHANNEL, StandardMethodCodec.instance, host.messenger).setMethodCallHandler(
     (call) => {
       if (call.method !== ERROR_REPORT_METHOD) {
-        throw new PlatformException('unknown_method', `no method ${call.method} on ${ERROR_REPORT_CHANNEL}`);
+        throw unknownMethod(call, ERROR_REPORT_CHANNEL);
       }
       reports.push(toPlain(call.arguments));
       host.log('host', ERROR_REPORT_CHANNEL, `error report ${describe(call.arguments)}`);

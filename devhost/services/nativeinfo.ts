@@ -7,6 +7,7 @@ import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost, HostSettings } from '../DevHost';
 import { button, el, input, labelled, row } from '../ui';
+import { unknownMethod } from '../wireArgs';
 
 export const NATIVE_INFO_CHANNEL = 'Native_Base_Info';
 
@@ -163,7 +164,7 @@ export function answer(
       return code.startsWith('688') || code.startsWith('689') || state.kcbStocks.includes(code);
     }
     default:
-      throw new PlatformException('unknown_method', `no method ${call.method} on ${NATIVE_INFO_CHANNEL}`);
+      throw unknownMethod(call, NATIVE_INFO_CHANNEL);
   }
 }
 

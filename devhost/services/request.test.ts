@@ -3,7 +3,8 @@ import { EventChannel } from '../../src/platform/channels/EventChannel';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import { createTestHost, flushWire } from '../testing/createTestHost';
-import { install, matchesRequest, replyBodyOf, toPlain, type ReplyScript } from './request';
+import { toPlain } from '../wireArgs';
+import { install, matchesRequest, replyBodyOf, type ReplyScript } from './request';
 
 interface RequestsHandle {
   script(s: ReplyScript): number;

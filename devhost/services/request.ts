@@ -2,18 +2,17 @@
 // events of the "QvZelquinResponse" stream. For now the replies come only from scripts that tests (or a
 // person, through the scripting handle) set up: a reply per matcher, held requests, repeated replies.
 import type { BinaryMessenger } from '../../src/platform/channels/BinaryMessenger';
-import { isBytes } from '../../src/platform/channels/bytes';
+import { utf8Encode } from '../../src/platform/channels/bytes';
 import { describe, PlatformException, type MethodCall } from '../../src/platform/channels/MethodCall';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
+import { HostEventStream } from '../HostEventStream';
 import { button, el, row } from '../ui';
+import { argOf as get, toPlain, unknownMethod } from '../wireArgs';
 
 export const REQUEST_CHANNEL = 'QvNativeRequest';
 export const RESPONSE_CHANNEL = 'QvZelquinResponse';
-
-const codec = StandardMethodCodec.instance;
-const utf8 = new TextEncoder();
 
 /** Which requests a script answers; every given field must hold. */
 export interface RequestMatcher {
@@ -55,43 +54,6 @@ export interface RecordedRequest {
   time: number;
 }
 
-type WireMap = Record<string, unknown> | Map<unknown, unknown>;
-
-function isMap(value: unknown): value is WireMap {
-  return (
-    value instanceof Map ||
-    (typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value))
-  );
-}
-
-function get(map: unknown, key: string): unknown {
-  if (map instanceof Map) return map.get(key);
-  if (isMap(map)) {
-    const record = map as Record<string, unknown>;
-    return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-  }
-  return undefined;
-}
-
-/** A copy that tests can read across `page.evaluate`: maps as objects, bytes as lists of numbers. */
-export function toPlain(value: unknown): unknown {
-  if (isBytes(value)) return Array.from(value);
-  if (ArrayBuffer.isView(value)) return Array.from(value as unknown as ArrayLike<number>);
-  if (Array.isArray(value)) return value.map(toPlain);
-  if (value instanceof Map) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[String(k)] = toPlain(v);
-    return out;
-  }
-  if (typeof value === 'bigint') return value.toString();
-  if (isMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
-    return out;
-  }
-  return value;
-}
-
 export function matchesRequest(body: unknown, matcher: RequestMatcher | undefined): boolean {
   if (!matcher) return true;
   if (matcher.pageId !== undefined && String(get(body, 'pageId')) !== String(matcher.pageId)) return false;
@@ -113,7 +75,7 @@ export function replyBodyOf(
   const hasContent = script.content !== undefined || script.contentText !== undefined;
   if (!hasContent) return script.body ?? null;
   const text = script.contentText ?? JSON.stringify(script.content);
-  return { ...(script.body ?? {}), content: utf8.encode(text) };
+  return { ...(script.body ?? {}), content: utf8Encode(text) };
 }
 
 /** The host side of the request transport. */
@@ -124,31 +86,30 @@ export class RequestHost {
   private readonly _cancelled = new Set<string>();
   private _scripts: Array<{ id: number; script: ReplyScript }> = [];
   private _nextScript = 1;
-  private _listening = false;
+  private readonly _stream: HostEventStream;
   private _changed: (() => void) | null = null;
 
   constructor(
     private readonly _messenger: BinaryMessenger,
     private readonly _log: (text: string) => void = () => undefined,
     private readonly _now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this._stream = new HostEventStream(RESPONSE_CHANNEL, _messenger, () =>
+      _log('reply sent while the module does not listen'),
+    );
+  }
 
   /** Answers the module's calls on the request channel and the "listen"/"cancel" of the reply stream. */
   serve(): void {
-    new MethodChannel(REQUEST_CHANNEL, codec, this._messenger).setMethodCallHandler((call) =>
-      this._onRequest(call),
+    new MethodChannel(REQUEST_CHANNEL, StandardMethodCodec.instance, this._messenger).setMethodCallHandler(
+      (call) => this._onRequest(call),
     );
-    new MethodChannel(RESPONSE_CHANNEL, codec, this._messenger).setMethodCallHandler((call) => {
-      if (call.method === 'listen') this._listening = true;
-      else if (call.method === 'cancel') this._listening = false;
-      else throw new PlatformException('unknown_method', `no method ${call.method} on ${RESPONSE_CHANNEL}`);
-      this._changed?.();
-      return null;
-    });
+    this._stream.serve();
   }
 
   onChange(listener: () => void): void {
     this._changed = listener;
+    this._stream.onListenChange = listener;
   }
 
   /** Adds a script (later scripts are tried first); returns its id for `unscript`. */
@@ -179,7 +140,7 @@ export class RequestHost {
   }
 
   listening(): boolean {
-    return this._listening;
+    return this._stream.listening;
   }
 
   /** Sends `times` reply events for `identify` now (also for a request that was cancelled or never sent). */
@@ -195,14 +156,13 @@ export class RequestHost {
   }
 
   /** Sends any value as one event of the reply stream (for malformed events). */
-  async sendEvent(event: unknown): Promise<void> {
-    if (!this._listening) this._log('reply sent while the module does not listen');
-    await this._messenger.send(RESPONSE_CHANNEL, codec.encodeSuccessEnvelope(event));
+  sendEvent(event: unknown): Promise<void> {
+    return this._stream.send(event);
   }
 
   /** Sends an error event of the reply stream. */
-  async sendErrorEvent(code: string, message: string): Promise<void> {
-    await this._messenger.send(RESPONSE_CHANNEL, codec.encodeErrorEnvelope(code, message, null));
+  sendErrorEvent(code: string, message: string): Promise<void> {
+    return this._stream.sendError(code, message);
   }
 
   clear(): void {
@@ -225,7 +185,7 @@ export class RequestHost {
       return null;
     }
     if (call.method !== 'QvNativeRequest.send') {
-      throw new PlatformException('unknown_method', `no method ${call.method} on ${REQUEST_CHANNEL}`);
+      throw unknownMethod(call, REQUEST_CHANNEL);
     }
     const body = get(args, 'body');
     this._bodies.push({ identify, body, time: this._now() });

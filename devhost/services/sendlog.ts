@@ -1,10 +1,10 @@
 // The host's analytics service "qvplugin_sendlog": records each event and shows it in the traffic log.
-import { describe, PlatformException } from '../../src/platform/channels/MethodCall';
+import { describe } from '../../src/platform/channels/MethodCall';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
 import { button, el, row } from '../ui';
-import { toPlain } from './request';
+import { toPlain, unknownMethod } from '../wireArgs';
 
 export const SENDLOG_CHANNEL = 'qvplugin_sendlog';
 export const SENDLOG_METHOD = 'qvplugin_sendlog.sendlog';
@@ -21,7 +21,7 @@ export function install(host: DevHost): void {
   new MethodChannel(SENDLOG_CHANNEL, StandardMethodCodec.instance, host.messenger).setMethodCallHandler(
     (call) => {
       if (call.method !== SENDLOG_METHOD) {
-        throw new PlatformException('unknown_method', `no method ${call.method} on ${SENDLOG_CHANNEL}`);
+        throw unknownMethod(call, SENDLOG_CHANNEL);
       }
       events.push(toPlain(call.arguments));
       host.log('host', SENDLOG_CHANNEL, `analytics event ${describe(call.arguments)}`);

@@ -1,10 +1,13 @@
 // The host's storage: the preference store, the two directories and plain files. Everything is kept in the
 // browser's localStorage, so it outlives a reload of the module and of the devhost page alike.
+import { utf8Encode } from '../../src/platform/channels/bytes';
 import { type MethodCall, PlatformException } from '../../src/platform/channels/MethodCall';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
+import { base64ToBytes, bytesToBase64 } from '../../src/platform/channels/NativeTransport';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
 import { button, el, row } from '../ui';
+import { argOf as arg, unknownMethod } from '../wireArgs';
 
 export const PREFERENCES_CHANNEL = 'qv_shared_preferences';
 export const PATH_PROVIDER_CHANNEL = 'qv_path_provider';
@@ -20,31 +23,19 @@ const FILE_KEY_PREFIX = 'devhost.storage.file:';
 
 type StoredFile = { kind: 'text'; data: string } | { kind: 'bytes'; data: string };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
-
-function arg(args: unknown, key: string): unknown {
-  if (args instanceof Map) return args.get(key);
-  return isRecord(args) ? args[key] : undefined;
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function badArgs(method: string, what: string): PlatformException {
   return new PlatformException('bad_args', `${method}: ${what}`);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
+/** The bytes of a stored file; a broken stored text fails the call. */
 function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
+  const bytes = base64ToBytes(text);
+  if (!bytes) throw new PlatformException('EIO', 'stored file is unreadable');
+  return bytes;
 }
 
 /** Faults a test can ask for: the next calls of a method fail once each. */
@@ -73,7 +64,7 @@ export class StorageHost {
     const out: Record<string, number | boolean> = {};
     try {
       const parsed: unknown = JSON.parse(this._backing.getItem(PREFS_KEY) ?? '{}');
-      if (isRecord(parsed)) {
+      if (isJsonObject(parsed)) {
         for (const [k, v] of Object.entries(parsed)) {
           if (typeof v === 'boolean' || (typeof v === 'number' && Number.isSafeInteger(v))) {
             Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
@@ -104,7 +95,7 @@ export class StorageHost {
     try {
       const parsed: unknown = JSON.parse(text);
       if (
-        isRecord(parsed) &&
+        isJsonObject(parsed) &&
         (parsed.kind === 'text' || parsed.kind === 'bytes') &&
         typeof parsed.data === 'string'
       ) {
@@ -173,7 +164,7 @@ export class StorageHost {
         return true;
       }
       default:
-        throw new PlatformException('unknown_method', `no method ${call.method} on ${PREFERENCES_CHANNEL}`);
+        throw unknownMethod(call, PREFERENCES_CHANNEL);
     }
   }
 
@@ -184,7 +175,7 @@ export class StorageHost {
       case 'getApplicationDocumentsDirectory':
         return DOCUMENTS_DIRECTORY;
       default:
-        throw new PlatformException('unknown_method', `no method ${call.method} on ${PATH_PROVIDER_CHANNEL}`);
+        throw unknownMethod(call, PATH_PROVIDER_CHANNEL);
     }
   }
 
@@ -204,7 +195,7 @@ export class StorageHost {
             throw new PlatformException('EILSEQ', `not UTF-8 text: ${path}`);
           }
         }
-        return file.kind === 'bytes' ? fromBase64(file.data) : new TextEncoder().encode(file.data);
+        return file.kind === 'bytes' ? fromBase64(file.data) : utf8Encode(file.data);
       }
       case 'writeText': {
         const text = arg(call.arguments, 'text');
@@ -215,7 +206,7 @@ export class StorageHost {
       case 'writeBytes': {
         const bytes = arg(call.arguments, 'bytes');
         if (!(bytes instanceof Uint8Array)) throw badArgs(call.method, 'bytes are not bytes');
-        this.writeFile(path, { kind: 'bytes', data: toBase64(bytes) });
+        this.writeFile(path, { kind: 'bytes', data: bytesToBase64(bytes) });
         return null;
       }
       case 'exists':
@@ -224,7 +215,7 @@ export class StorageHost {
         this.deleteFile(path);
         return null;
       default:
-        throw new PlatformException('unknown_method', `no method ${call.method} on ${FILE_CHANNEL}`);
+        throw unknownMethod(call, FILE_CHANNEL);
     }
   }
 

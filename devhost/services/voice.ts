@@ -6,30 +6,35 @@ import { PlatformException } from '../../src/platform/channels/MethodCall';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
+import { HostEventStream } from '../HostEventStream';
 import { button, el, input, labelled, row } from '../ui';
+import { unknownMethod } from '../wireArgs';
 
 export const VOICE_REQUEST_CHANNEL = 'QVVoiceRecognition.Request';
 export const VOICE_RESPONSE_CHANNEL = 'QVVoiceRecognition.Response';
-
-const codec = StandardMethodCodec.instance;
 
 /** What "getPeekPower" answers: a level text, null, or an error with this code. */
 export type LevelReply = { text: string | null } | { error: string };
 
 export class VoiceHost {
   private _recording = false;
-  private _listening = false;
   private _level: LevelReply = { text: '0.1' };
   private _answerOnEnd: string | null = null;
   private readonly _calls: string[] = [];
   private _changed: (() => void) | null = null;
+  private readonly _stream: HostEventStream;
 
   constructor(
     private readonly _messenger: BinaryMessenger,
-    private readonly _log: (text: string) => void = () => undefined,
-  ) {}
+    _log: (text: string) => void = () => undefined,
+  ) {
+    this._stream = new HostEventStream(VOICE_RESPONSE_CHANNEL, _messenger, () =>
+      _log('event sent while the module does not listen'),
+    );
+  }
 
   serve(): void {
+    const codec = StandardMethodCodec.instance;
     new MethodChannel(VOICE_REQUEST_CHANNEL, codec, this._messenger).setMethodCallHandler((call) => {
       this._calls.push(call.method);
       switch (call.method) {
@@ -51,27 +56,15 @@ export class VoiceHost {
           return level.text;
         }
         default:
-          throw new PlatformException(
-            'unknown_method',
-            `no method ${call.method} on ${VOICE_REQUEST_CHANNEL}`,
-          );
+          throw unknownMethod(call, VOICE_REQUEST_CHANNEL);
       }
     });
-    new MethodChannel(VOICE_RESPONSE_CHANNEL, codec, this._messenger).setMethodCallHandler((call) => {
-      if (call.method === 'listen') this._listening = true;
-      else if (call.method === 'cancel') this._listening = false;
-      else
-        throw new PlatformException(
-          'unknown_method',
-          `no method ${call.method} on ${VOICE_RESPONSE_CHANNEL}`,
-        );
-      this._changed?.();
-      return null;
-    });
+    this._stream.serve();
   }
 
   onChange(listener: () => void): void {
     this._changed = listener;
+    this._stream.onListenChange = listener;
   }
 
   recording(): boolean {
@@ -79,7 +72,7 @@ export class VoiceHost {
   }
 
   listening(): boolean {
-    return this._listening;
+    return this._stream.listening;
   }
 
   /** The module's calls on the request channel, in order. */
@@ -123,14 +116,13 @@ export class VoiceHost {
   }
 
   /** Any value as one event of the stream (for malformed events). */
-  async sendEvent(event: unknown): Promise<void> {
-    if (!this._listening) this._log('event sent while the module does not listen');
-    await this._messenger.send(VOICE_RESPONSE_CHANNEL, codec.encodeSuccessEnvelope(event));
+  sendEvent(event: unknown): Promise<void> {
+    return this._stream.send(event);
   }
 
   /** An error event of the stream. */
-  async sendErrorEvent(code = 'error', message = 'recogniser failed'): Promise<void> {
-    await this._messenger.send(VOICE_RESPONSE_CHANNEL, codec.encodeErrorEnvelope(code, message, null));
+  sendErrorEvent(code = 'error', message = 'recogniser failed'): Promise<void> {
+    return this._stream.sendError(code, message);
   }
 }
 

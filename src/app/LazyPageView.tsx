@@ -1,8 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 import { handleUncaughtError } from '../core/errorreport/UncaughtErrorHandler';
-import { argbToCss } from '../core/theme/color';
-import { QVTheme } from '../core/theme/QVTheme';
+import { BackgroundBox } from './BackgroundBox';
 import type { LazyModule } from './LazyModule';
 
 /** Shows the page once its code is there; until then a box in the theme's background colour. */
@@ -24,14 +23,5 @@ export function LazyPageView<M>(props: {
     };
   }, [loaded]);
   if (loaded) return props.render(loaded);
-  return (
-    <div
-      data-qv-page-loading=""
-      style={{
-        width: '100%',
-        height: '100%',
-        background: argbToCss(QVTheme.getInstance().getBackgroundColor()),
-      }}
-    />
-  );
+  return <BackgroundBox marker="data-qv-page-loading" />;
 }

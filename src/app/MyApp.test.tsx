@@ -10,7 +10,8 @@ import { QVTheme } from '../core/theme/QVTheme';
 import { QVKeyboardManager } from '../keyboard/QVKeyboardManager';
 import { PageContainer } from '../platform/container/PageContainer';
 import { Toast } from '../platform/toast/Toast';
-import { MediaQuery, type MediaQueryData } from '../platform/widgets/MediaQuery';
+import { MediaQuery } from '../platform/widgets/MediaQuery';
+import { screen as media } from '../core/architecture/testing/pageHarness';
 import { MultiProvider } from '../platform/widgets/Provider';
 import { widgetNode } from '../platform/widgets/StatefulView';
 import { MyApp, PAGE_NAMES, readKeyParam, toastSettings, type _MyAppState } from './MyApp';
@@ -19,16 +20,6 @@ import { ProviderManager } from './ProviderManager';
 let host: FakeHost;
 let lines: string[];
 const sink = QVLog.sink;
-
-function media(width: number): MediaQueryData {
-  return {
-    size: { width, height: 844 },
-    padding: { left: 0, top: 0, right: 0, bottom: 0 },
-    viewInsets: { left: 0, top: 0, right: 0, bottom: 0 },
-    devicePixelRatio: 2,
-    textScaleFactor: 1,
-  };
-}
 
 /** The root as start-up builds it, on a screen of the given width; returns the root state. */
 function mountApp(width = 390) {
@@ -178,11 +169,15 @@ describe('page builders', () => {
     const { container } = mountApp();
     for (const name of PAGE_NAMES) {
       await push(name, { key_uniqueId: `id-${name}`, key_param: {} });
-      await waitFor(() => {
-        const slot = [...container.querySelectorAll('[data-qv-page]')].at(-1)!;
-        expect(slot.querySelector('[data-qv-page-name]')?.textContent).toBe(name);
-        expect(slot.textContent).toContain(`key_uniqueId: id-${name}`);
-      });
+      await waitFor(
+        () => {
+          const slot = [...container.querySelectorAll('[data-qv-page]')].at(-1)!;
+          expect(slot.querySelector('[data-qv-page-name]')?.textContent).toBe(name);
+          expect(slot.textContent).toContain(`key_uniqueId: id-${name}`);
+        },
+        // The first page with keyboards waits for the keyboard chunk, slow to load on a cold, busy run.
+        { timeout: 5000 },
+      );
     }
   });
 

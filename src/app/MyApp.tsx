@@ -22,6 +22,7 @@ import type { BuildContext } from '../platform/widgets/BuildContext';
 import { useMediaQuery } from '../platform/widgets/MediaQuery';
 import { State, StatefulWidget } from '../platform/widgets/State';
 import { widgetNode } from '../platform/widgets/StatefulView';
+import { BackgroundBox } from './BackgroundBox';
 import { DunvoNavigatorObserver } from './DunvoNavigatorObserver';
 import { HostPlatform } from './HostPlatform';
 import { initBaseChannel } from './initBaseChannel';
@@ -87,20 +88,6 @@ function HomeView(): ComponentChild {
     <div
       data-qv-home=""
       style={{ position: 'absolute', inset: 0, background: 'transparent', pointerEvents: 'none' }}
-    />
-  );
-}
-
-/** The page a builder failed to draw: the background colour, while the rest of the module goes on. */
-function FailedPage(): ComponentChild {
-  return (
-    <div
-      data-qv-page-failed=""
-      style={{
-        width: '100%',
-        height: '100%',
-        background: argbToCss(QVTheme.getInstance().getBackgroundColor()),
-      }}
     />
   );
 }
@@ -190,9 +177,10 @@ export class _MyAppState extends State<MyApp> {
   /** Writes the detail page's "key_param" into the app-wide detail view model, without notifying anyone. */
   private _fillDetailViewModel(params: PageParams | null): void {
     const vm = this.context.read(CombinationDetailViewModel);
-    vm.manualId = textOf(readKeyParam(params), 'id');
-    vm.isShareCombination = mapGet(readKeyParam(params), 'isShareCombination') === true;
-    vm.theSameTimeSZRate = textOf(readKeyParam(params), 'theSameTime_SZRate');
+    const keyParam = readKeyParam(params);
+    vm.manualId = textOf(keyParam, 'id');
+    vm.isShareCombination = mapGet(keyParam, 'isShareCombination') === true;
+    vm.theSameTimeSZRate = textOf(keyParam, 'theSameTime_SZRate');
   }
 
   private _builder<M>(
@@ -207,7 +195,8 @@ export class _MyAppState extends State<MyApp> {
       // The page's code loads while the screen may still be waiting for its width.
       void page.load().then(pages.preloadOtherPages, () => undefined);
       return (
-        <QVErrorBoundary fallback={() => <FailedPage />}>
+        // A page that fails to draw leaves the background colour, while the rest of the module goes on.
+        <QVErrorBoundary fallback={() => <BackgroundBox marker="data-qv-page-failed" />}>
           <QVFirstPageBuilder
             builder={() => <LazyPageView page={page} render={(m) => widgetNode(make(m, params))} />}
           />

@@ -6,37 +6,26 @@ import { CombinationListViewModel } from '../combination/list/CombinationListVie
 import { QSLogoViewModel } from '../core/logo/QSLogoViewModel';
 import { Provider } from '../platform/widgets/Provider';
 
+/** A page view model made by its own constructor and disposed with the provider tree. */
+function viewModelProvider<VM extends { dispose(): void }>(type: new () => VM): Provider<VM> {
+  return new Provider(
+    type,
+    () => new type(),
+    (vm) => vm.dispose(),
+  );
+}
+
 /** The six app-wide view models, each made at its first lookup and kept for the module's life. */
 export class ProviderManager {
   private static _providers: readonly Provider<unknown>[] | null = null;
 
   static get providers(): readonly Provider<unknown>[] {
     return (ProviderManager._providers ??= [
-      new Provider(
-        CombinationEditViewModel,
-        () => new CombinationEditViewModel(),
-        (vm) => vm.dispose(),
-      ),
-      new Provider(
-        CombinationListViewModel,
-        () => new CombinationListViewModel(),
-        (vm) => vm.dispose(),
-      ),
-      new Provider(
-        CombinationBatchBuyViewModel,
-        () => new CombinationBatchBuyViewModel(),
-        (vm) => vm.dispose(),
-      ),
-      new Provider(
-        CombinationDetailViewModel,
-        () => new CombinationDetailViewModel(),
-        (vm) => vm.dispose(),
-      ),
-      new Provider(
-        CombinationHistoryAdjustRecordViewModel,
-        () => new CombinationHistoryAdjustRecordViewModel(),
-        (vm) => vm.dispose(),
-      ),
+      viewModelProvider(CombinationEditViewModel),
+      viewModelProvider(CombinationListViewModel),
+      viewModelProvider(CombinationBatchBuyViewModel),
+      viewModelProvider(CombinationDetailViewModel),
+      viewModelProvider(CombinationHistoryAdjustRecordViewModel),
       new Provider(
         QSLogoViewModel,
         () => new QSLogoViewModel(),

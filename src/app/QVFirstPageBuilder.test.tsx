@@ -4,22 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVTheme } from '../core/theme/QVTheme';
 import { Platform } from '../platform/device/Platform';
 import { MediaQuery, type MediaQueryData } from '../platform/widgets/MediaQuery';
+import { screen as media } from '../core/architecture/testing/pageHarness';
 import {
   _isScreenInfoInitSuccess,
   _resetFirstPageMarkForTest,
   _whenGetCorrectScreenSize,
   QVFirstPageBuilder,
 } from './QVFirstPageBuilder';
-
-function media(width: number): MediaQueryData {
-  return {
-    size: { width, height: 844 },
-    padding: { left: 0, top: 0, right: 0, bottom: 0 },
-    viewInsets: { left: 0, top: 0, right: 0, bottom: 0 },
-    devicePixelRatio: 2,
-    textScaleFactor: 1,
-  };
-}
 
 beforeEach(() => {
   // The real `performance` stays, so the first-page mark can be read back.

@@ -1,10 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { argbToCss } from '../core/theme/color';
-import { QVTheme } from '../core/theme/QVTheme';
 import { BuildContext } from '../platform/widgets/BuildContext';
 import { MediaQueryContext } from '../platform/widgets/MediaQuery';
 import { ProviderContext } from '../platform/widgets/Provider';
+import { BackgroundBox } from './BackgroundBox';
 
 /** Makes the page view from the context it is built in. */
 export type PageViewBuilder = (context: BuildContext) => ComponentChild;
@@ -98,16 +97,7 @@ export function QVFirstPageBuilder(props: { builder: PageViewBuilder }): Compone
  * in `QVFirstPageBuilder`, so that the page, once built, keeps its place (and its state) in the tree.
  */
 export function _buildBizPageAfterScreenInitSuccess(): ComponentChild {
-  return (
-    <div
-      data-qv-screen-wait=""
-      style={{
-        width: '100%',
-        height: '100%',
-        background: argbToCss(QVTheme.getInstance().getBackgroundColor()),
-      }}
-    />
-  );
+  return <BackgroundBox marker="data-qv-screen-wait" />;
 }
 
 /** Tests only: the next first page is marked again. */

@@ -1,8 +1,7 @@
 import { BaseViewModel } from '../../core/architecture/BaseViewModel';
 import { PlaceholderModel } from '../../core/architecture/PlaceholderModel';
 import { Toast } from '../../platform/toast/Toast';
-
-const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+import { NETWORK_ERROR_TEXT } from '../toastTexts';
 
 export type DetailState = 'error' | 'success';
 

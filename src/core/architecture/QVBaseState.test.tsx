@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../platform/toast/Toast';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
 import { MediaQuery, type MediaQueryData } from '../../platform/widgets/MediaQuery';
+import { screen as media } from './testing/pageHarness';
 import { MultiProvider, Provider } from '../../platform/widgets/Provider';
 import { widgetNode } from '../../platform/widgets/StatefulView';
 import { FakeHost, flush } from '../channel/testing/fakeHost';
@@ -77,16 +78,6 @@ class PlainPageState extends QVBaseState<PlainPage> {
     this.builds++;
     return <div data-testid="plain">{`plain ${this.builds}`}</div>;
   }
-}
-
-function media(width: number, bottom = 0): MediaQueryData {
-  return {
-    size: { width, height: 844 },
-    padding: { left: 0, top: 0, right: 0, bottom },
-    viewInsets: { left: 0, top: 0, right: 0, bottom: 0 },
-    devicePixelRatio: 2,
-    textScaleFactor: 1,
-  };
 }
 
 let host: FakeHost;

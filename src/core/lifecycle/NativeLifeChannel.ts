@@ -71,22 +71,13 @@ export class NativeLifeChannel {
 
     switch (event) {
       case 'parse_runtime_param':
-        this._walk(uniqueId, (page) => {
-          QVLog.logDebug(` dispatch parseRuntimeParam : ${page.toString()}`);
-          page.parseRuntimeParam(param);
-        });
+        this._walk(uniqueId, 'parseRuntimeParam', (page) => page.parseRuntimeParam(param));
         break;
       case 'on_foreground':
-        this._walk(uniqueId, (page) => {
-          QVLog.logDebug(` dispatch ON_FOREGROUND : ${page.toString()}`);
-          page.onForeground();
-        });
+        this._walk(uniqueId, 'ON_FOREGROUND', (page) => page.onForeground());
         break;
       case 'on_background':
-        this._walk(uniqueId, (page) => {
-          QVLog.logDebug(` dispatch ON_BACKGROUND : ${page.toString()}`);
-          page.onBackground();
-        });
+        this._walk(uniqueId, 'ON_BACKGROUND', (page) => page.onBackground());
         break;
       case 'on_remove': {
         const page = this.pages.find((p) => NativeLifeChannel._matches(p, uniqueId));
@@ -105,13 +96,18 @@ export class NativeLifeChannel {
     return (page.pageUniqueId ?? null) === uniqueId;
   }
 
-  /** Calls `deliver` for each matching page in list order; stops with an error when the list changes length. */
-  private _walk(uniqueId: string | null, deliver: (page: LifeCyclePage) => void): void {
+  /**
+   * Logs and calls `deliver` for each matching page in list order; stops with an error when the list changes
+   * length.
+   */
+  private _walk(uniqueId: string | null, label: string, deliver: (page: LifeCyclePage) => void): void {
     const length = this.pages.length;
     for (let i = 0; i < length; i++) {
       if (this.pages.length !== length) break;
       const page = this.pages[i]!;
-      if (NativeLifeChannel._matches(page, uniqueId)) deliver(page);
+      if (!NativeLifeChannel._matches(page, uniqueId)) continue;
+      QVLog.logDebug(` dispatch ${label} : ${page.toString()}`);
+      deliver(page);
     }
     if (this.pages.length !== length) {
       throw new LifeCycleCallError('The page list changed while an event was being delivered');

@@ -1,6 +1,6 @@
 import { describe } from '../../platform/channels/MethodCall';
 import type { ChannelMap } from '../channel/ChannelMap';
-import { handleUncaughtError } from '../errorreport/UncaughtErrorHandler';
+import { handleUncaughtError, runGuarded } from '../errorreport/UncaughtErrorHandler';
 import { QVLog } from '../log/QVLog';
 import { QVRequest } from './QVRequest';
 import { QVRequestFetcher } from './QVRequestFetcher';
@@ -58,14 +58,9 @@ export class NetWorkClient extends QVRequest {
     this._timer = null;
     const callback = this.onTimeoutCallback;
     if (!callback) return;
-    try {
-      callback();
-    } catch (e) {
-      handleUncaughtError(e);
-    } finally {
-      // Cleared even when it failed, so it never runs twice.
-      this.onTimeoutCallback = undefined;
-    }
+    runGuarded(callback);
+    // Cleared after the call, also when it failed, so it never runs twice.
+    this.onTimeoutCallback = undefined;
   }
 
   private _stopTimer(): void {

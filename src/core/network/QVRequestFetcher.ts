@@ -1,5 +1,5 @@
 import { isChannelMap, mapGet } from '../channel/ChannelMap';
-import { handleUncaughtError } from '../errorreport/UncaughtErrorHandler';
+import { runGuarded } from '../errorreport/UncaughtErrorHandler';
 import { EventChannel } from '../../platform/channels/EventChannel';
 import { MethodChannel } from '../../platform/channels/MethodChannel';
 import type { QVRequest } from './QVRequest';
@@ -63,11 +63,7 @@ export class QVRequestFetcher {
 
   /** Routes one event; whatever goes wrong goes to the uncaught-error handler and the listener stays. */
   static _responseListen(event: unknown): void {
-    try {
-      QVRequestFetcher._handlerData(event);
-    } catch (e) {
-      handleUncaughtError(e);
-    }
+    runGuarded(() => QVRequestFetcher._handlerData(event));
   }
 
   /** The reply router: drops what is not a reply for a registered request, raises for a malformed one. */

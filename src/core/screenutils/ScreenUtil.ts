@@ -5,6 +5,17 @@ export interface ScreenContext {
   readonly mediaQuery: MediaQueryData | null;
 }
 
+/** What `init` keeps of a laid-out screen. */
+interface Metrics {
+  readonly data: MediaQueryData;
+  readonly pixelRatio: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly statusBarHeight: number;
+  readonly bottomBarHeight: number;
+  readonly textScaleFactor: number;
+}
+
 export interface ScreenUtilOptions {
   width?: number;
   height?: number;
@@ -18,13 +29,8 @@ export interface ScreenUtilOptions {
 export class ScreenUtil {
   private static _instance: ScreenUtil | null = null;
 
-  private static _mediaQueryData: MediaQueryData | null = null;
-  private static _pixelRatio: number | null = null;
-  private static _screenWidth: number | null = null;
-  private static _screenHeight: number | null = null;
-  private static _statusBarHeight: number | null = null;
-  private static _bottomBarHeight: number | null = null;
-  private static _textScaleFactor: number | null = null;
+  /** The screen of the last `init` on a laid-out screen; the metrics below are read from it. */
+  private static _metrics: Metrics | null = null;
 
   width = 750;
   height = 1334;
@@ -43,13 +49,16 @@ export class ScreenUtil {
     util.allowFontScaling = allowFontScaling;
     const data = context.mediaQuery;
     if (!data || !(data.size.width > 0)) return;
-    ScreenUtil._mediaQueryData = data;
-    ScreenUtil._pixelRatio = data.devicePixelRatio;
-    ScreenUtil._screenWidth = data.size.width;
-    ScreenUtil._screenHeight = data.size.height;
-    ScreenUtil._statusBarHeight = data.padding.top;
-    ScreenUtil._bottomBarHeight = data.padding.bottom;
-    ScreenUtil._textScaleFactor = data.textScaleFactor;
+    // Copied at this moment, so that a later change to the context's object does not move them.
+    ScreenUtil._metrics = {
+      data,
+      pixelRatio: data.devicePixelRatio,
+      screenWidth: data.size.width,
+      screenHeight: data.size.height,
+      statusBarHeight: data.padding.top,
+      bottomBarHeight: data.padding.bottom,
+      textScaleFactor: data.textScaleFactor,
+    };
   }
 
   /** The one object; made with the default canvas if asked for before the first `init` (sizes are then 0). */
@@ -60,46 +69,40 @@ export class ScreenUtil {
   /** Tests only: forget the object and the metrics. */
   static _resetForTest(): void {
     ScreenUtil._instance = null;
-    ScreenUtil._mediaQueryData = null;
-    ScreenUtil._pixelRatio = null;
-    ScreenUtil._screenWidth = null;
-    ScreenUtil._screenHeight = null;
-    ScreenUtil._statusBarHeight = null;
-    ScreenUtil._bottomBarHeight = null;
-    ScreenUtil._textScaleFactor = null;
+    ScreenUtil._metrics = null;
   }
 
   static get mediaQueryData(): MediaQueryData | null {
-    return ScreenUtil._mediaQueryData;
+    return ScreenUtil._metrics?.data ?? null;
   }
 
   static get pixelRatio(): number {
-    return ScreenUtil._pixelRatio ?? 1;
+    return ScreenUtil._metrics?.pixelRatio ?? 1;
   }
 
   static get screenWidth(): number {
-    return ScreenUtil._screenWidth ?? 0;
+    return ScreenUtil._metrics?.screenWidth ?? 0;
   }
 
   static get screenHeight(): number {
-    return ScreenUtil._screenHeight ?? 0;
+    return ScreenUtil._metrics?.screenHeight ?? 0;
   }
 
   static get statusBarHeight(): number {
-    return ScreenUtil._statusBarHeight ?? 0;
+    return ScreenUtil._metrics?.statusBarHeight ?? 0;
   }
 
   static get bottomBarHeight(): number {
-    return ScreenUtil._bottomBarHeight ?? 0;
+    return ScreenUtil._metrics?.bottomBarHeight ?? 0;
   }
 
   static get textScaleFactor(): number {
-    return ScreenUtil._textScaleFactor ?? 1;
+    return ScreenUtil._metrics?.textScaleFactor ?? 1;
   }
 
   /** Whether an `init` has seen a laid-out screen. */
   static get hasMetrics(): boolean {
-    return ScreenUtil._screenWidth !== null;
+    return ScreenUtil._metrics !== null;
   }
 
   get scaleWidth(): number {

@@ -1,4 +1,5 @@
 import type Decimal from 'decimal.js';
+import { isChannelMap, mapGet } from '../channel/ChannelMap';
 import { NetWorkClient } from '../network/NetWorkClient';
 import { QVTheme, type ColorPair } from '../theme/QVTheme';
 import { parseDecimalInt } from '../util/NumberGrammar';
@@ -9,34 +10,17 @@ import { WeituoUtil } from './WeituoUtil';
 
 type VoidCallback = () => void;
 
-/** A field of a reply map: decoded maps are plain (often prototype-free) objects, or `Map`s. */
-function field(map: unknown, key: string): unknown {
-  if (map instanceof Map) return (map as Map<unknown, unknown>).get(key);
-  if (typeof map === 'object' && map !== null && !Array.isArray(map) && !ArrayBuffer.isView(map)) {
-    return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
-  }
-  return undefined;
-}
-
-function isMap(value: unknown): boolean {
-  if (value instanceof Map) return true;
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || ArrayBuffer.isView(value))
-    return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === null || proto === Object.prototype;
-}
-
 /**
  * Reads the order data out of a reply: `{ ok: false }` when "content" holds no "data" map (or "36646" is
  * not a text), else the trimmed text under "36646" (null when there is none).
  */
 export function readBuyPageData(reply: unknown): { ok: false } | { ok: true; value: string | null } {
-  const content = field(reply, 'content');
-  if (!isMap(content)) return { ok: false };
-  const data = field(content, 'data');
-  if (!isMap(data)) return { ok: false };
-  const raw = field(data, '36646');
-  if (raw === undefined || raw === null) return { ok: true, value: null };
+  const content = isChannelMap(reply) ? mapGet(reply, 'content') : null;
+  if (!isChannelMap(content)) return { ok: false };
+  const data = mapGet(content, 'data');
+  if (!isChannelMap(data)) return { ok: false };
+  const raw = mapGet(data, '36646');
+  if (raw === null) return { ok: true, value: null };
   if (typeof raw !== 'string') return { ok: false };
   return { ok: true, value: raw.trim() };
 }

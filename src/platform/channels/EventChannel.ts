@@ -10,6 +10,9 @@ export interface EventSubscription {
 export type EventListener = (event: unknown) => void;
 export type EventErrorListener = (error: PlatformException) => void;
 
+const asPlatformException = (e: unknown): PlatformException =>
+  e instanceof PlatformException ? e : new PlatformException('error', String(e));
+
 /**
  * A stream of events from the other side. `listen` sends the call "listen" on the channel's name; the other
  * side then sends success envelopes (events) or error envelopes (error events) as messages on that same
@@ -50,7 +53,7 @@ export class EventChannel {
       try {
         event = this.codec.decodeEnvelope(bytes);
       } catch (e) {
-        onError?.(e instanceof PlatformException ? e : new PlatformException('error', String(e)));
+        onError?.(asPlatformException(e));
         return null;
       }
       onData(event);
@@ -62,14 +65,17 @@ export class EventChannel {
         if (reply !== null) this.codec.decodeEnvelope(reply);
       })
       .catch((e: unknown) => {
-        if (active) onError?.(e instanceof PlatformException ? e : new PlatformException('error', String(e)));
+        if (active) onError?.(asPlatformException(e));
       });
     return {
       cancel: async () => {
         if (!active) return;
         active = false;
         messenger.setMessageHandler(this.name, null);
-        const reply = await messenger.send(this.name, this.codec.encodeMethodCall(new MethodCall('cancel', null)));
+        const reply = await messenger.send(
+          this.name,
+          this.codec.encodeMethodCall(new MethodCall('cancel', null)),
+        );
         if (reply !== null) this.codec.decodeEnvelope(reply);
       },
     };

@@ -1,6 +1,23 @@
 import type { BinaryMessageHandler, BinaryMessenger } from './BinaryMessenger';
 import { isBytes } from './bytes';
 
+/**
+ * What an in-process handler answers to `message`, copied as a real wire would copy it; null when there
+ * is no handler, it answers no bytes, or it throws (a failing handler answers nothing, like an absent one).
+ */
+export async function answerInProcess(
+  handler: BinaryMessageHandler | undefined,
+  message: Uint8Array | null,
+): Promise<Uint8Array | null> {
+  if (!handler) return null;
+  try {
+    const reply = await handler(message);
+    return isBytes(reply) ? new Uint8Array(reply) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** One end of an in-process pair: its sends reach the handlers of `peer`. */
 class LoopbackMessenger implements BinaryMessenger {
   readonly handlers = new Map<string, BinaryMessageHandler>();
@@ -10,17 +27,7 @@ class LoopbackMessenger implements BinaryMessenger {
     // Copied, as a real wire would, so that neither side sees the other mutate its bytes.
     const sent = message === null ? null : new Uint8Array(message);
     // Promise jobs only (no timers): delivery is asynchronous yet runs under fake timers.
-    return Promise.resolve().then(async () => {
-      const handler = this.peer?.handlers.get(channel);
-      if (!handler) return null;
-      try {
-        const reply = await handler(sent);
-        return isBytes(reply) ? new Uint8Array(reply) : null;
-      } catch {
-        // A failing handler answers nothing, like an absent one.
-        return null;
-      }
-    });
+    return Promise.resolve().then(() => answerInProcess(this.peer?.handlers.get(channel), sent));
   }
 
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {

@@ -27,7 +27,9 @@ export class MethodChannel {
       this.codec.encodeMethodCall(new MethodCall(method, args)),
     );
     if (reply === null) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     }
     return this.codec.decodeEnvelope(reply) as T;
   }

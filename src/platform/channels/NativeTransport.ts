@@ -20,7 +20,8 @@
  *   (a reply of null tells the sender that no handler took the message).
  * Text that is not such an object is ignored.
  */
-import { parseEnvelope, type Envelope, type Transport } from './Transport';
+import { EnvelopeTransport } from './EnvelopeTransport';
+import { parseEnvelope, type Envelope } from './Transport';
 
 /** The object the web view injects. */
 export interface NativeBridge {
@@ -81,38 +82,21 @@ export function textToEnvelope(text: unknown): Envelope | null {
 }
 
 /** The module's end of the wire inside the app's web view, over the injected bridge object. */
-export class NativeTransport implements Transport {
-  private _receiver: ((envelope: Envelope) => void) | null = null;
-  private readonly _closeCallbacks: (() => void)[] = [];
-  private _closed = false;
-
+export class NativeTransport extends EnvelopeTransport {
   constructor(private readonly _bridge: NativeBridge) {
+    super();
     _bridge.onMessage = this._onText;
   }
 
   private readonly _onText = (text: string): void => {
-    if (this._closed) return;
-    const envelope = textToEnvelope(text);
-    if (envelope) this._receiver?.(envelope);
+    this._deliver(textToEnvelope(text));
   };
 
-  post(envelope: Envelope): void {
-    if (this._closed) throw new Error('Transport closed');
+  protected _post(envelope: Envelope): void {
     this._bridge.postMessage(envelopeToText(envelope));
   }
 
-  onMessage(cb: (envelope: Envelope) => void): void {
-    this._receiver = cb;
-  }
-
-  onClose(cb: () => void): void {
-    this._closeCallbacks.push(cb);
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
+  protected _detach(): void {
     if (this._bridge.onMessage === this._onText) this._bridge.onMessage = null;
-    for (const cb of this._closeCallbacks) cb();
   }
 }

@@ -1,21 +1,20 @@
-import { parseEnvelope, type Envelope, type Transport } from './Transport';
+import { EnvelopeTransport } from './EnvelopeTransport';
+import { parseEnvelope, type Envelope } from './Transport';
 
 /**
  * The host page's end of the wire to a module loaded in `frame`. Envelopes go to the frame's window with
  * the frame's origin as target; only messages whose source is that window and whose origin is the frame's
  * origin are accepted. The origin is taken from the frame's address unless given.
  */
-export class PostMessageHostTransport implements Transport {
-  private _receiver: ((envelope: Envelope) => void) | null = null;
-  private readonly _closeCallbacks: (() => void)[] = [];
+export class PostMessageHostTransport extends EnvelopeTransport {
   private readonly _win: Window;
-  private _closed = false;
   readonly origin: string;
 
   constructor(
     private readonly _frame: HTMLIFrameElement,
     origin?: string,
   ) {
+    super();
     const doc = _frame.ownerDocument;
     const win = doc.defaultView;
     if (!win) throw new Error('The frame is not in a window');
@@ -31,29 +30,16 @@ export class PostMessageHostTransport implements Transport {
     const source = this._frame.contentWindow;
     if (source === null || event.source !== source) return;
     if (event.origin !== this.origin) return;
-    const envelope = parseEnvelope(event.data);
-    if (envelope) this._receiver?.(envelope);
+    this._deliver(parseEnvelope(event.data));
   };
 
-  post(envelope: Envelope): void {
-    if (this._closed) throw new Error('Transport closed');
+  protected _post(envelope: Envelope): void {
     const target = this._frame.contentWindow;
     if (!target) throw new Error('The module frame has no window');
     target.postMessage(envelope, this.origin);
   }
 
-  onMessage(cb: (envelope: Envelope) => void): void {
-    this._receiver = cb;
-  }
-
-  onClose(cb: () => void): void {
-    this._closeCallbacks.push(cb);
-  }
-
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
+  protected _detach(): void {
     this._win.removeEventListener('message', this._onEvent);
-    for (const cb of this._closeCallbacks) cb();
   }
 }

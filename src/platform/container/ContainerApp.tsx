@@ -1,5 +1,6 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
+import { useStore } from '../widgets/useStore';
 import { PageContainer, type OpenPage, type PageRoute } from './PageContainer';
 
 /** The route of the page a view belongs to. */
@@ -32,20 +33,14 @@ function PageSlot(props: { page: OpenPage; top: boolean }): ComponentChild {
   );
 }
 
+const PAGES = { subscribe: (l: () => void) => PageContainer.subscribe(l), read: () => PageContainer.pages };
+
 /**
  * Every open module page, bottom first, each kept mounted with its identity; only the top one is visible.
  * A page's view is built once, when the host pushes it.
  */
 export function ContainerApp(): ComponentChild {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const pages = PageContainer.pages;
-  const drawn = useRef(pages);
-  drawn.current = pages;
-  useLayoutEffect(() => {
-    const unsubscribe = PageContainer.subscribe(() => bump(0));
-    if (PageContainer.pages !== drawn.current) bump(0);
-    return unsubscribe;
-  }, []);
+  const pages = useStore(PAGES);
   return (
     <div
       data-qv-container=""

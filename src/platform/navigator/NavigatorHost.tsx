@@ -1,5 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useStore } from '../widgets/useStore';
 import { Navigator, type OverlayLayer, type RouteAlignment, type RouteLayer } from './Navigator';
 
 const PLACE: Record<RouteAlignment, JSX.CSSProperties> = {
@@ -46,22 +46,15 @@ function OverlayView(props: { layer: OverlayLayer }): ComponentChild {
   );
 }
 
+const LAYERS = { subscribe: (l: () => void) => Navigator.subscribe(l), read: () => Navigator.layers };
+
 /**
  * Draws the navigator's routes and overlay entries, bottom first. Place it above the page container (and
  * inside the providers and media query, which routes read); every render of it builds them again, so a
  * re-render of the app (a theme change) reaches them.
  */
 export function NavigatorHost(): ComponentChild {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const layers = Navigator.layers;
-  const drawn = useRef(layers);
-  drawn.current = layers;
-  useLayoutEffect(() => {
-    const unsubscribe = Navigator.subscribe(() => bump(0));
-    // A change between this render and the subscription would otherwise be missed.
-    if (Navigator.layers !== drawn.current) bump(0);
-    return unsubscribe;
-  }, []);
+  const layers = useStore(LAYERS);
   return (
     <>
       {layers.map((layer) =>

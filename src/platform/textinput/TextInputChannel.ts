@@ -1,4 +1,5 @@
 import type { BinaryMessageHandler, BinaryMessenger } from '../channels/BinaryMessenger';
+import { answerInProcess as answer } from '../channels/LoopbackTransport';
 import { BrowserTextInput } from './BrowserTextInput';
 import type { TextInputTypeJSON } from './TextInputType';
 
@@ -6,17 +7,6 @@ import type { TextInputTypeJSON } from './TextInputType';
 export const TEXT_INPUT_CHANNEL = 'qv/textinput';
 
 const copy = (m: Uint8Array | null) => (m === null ? null : m.slice());
-
-async function answer(handler: BinaryMessageHandler | undefined, message: Uint8Array | null) {
-  if (!handler) return null;
-  try {
-    const reply = await handler(message);
-    return reply instanceof Uint8Array ? reply.slice() : null;
-  } catch {
-    // A failing handler answers nothing, like an absent one.
-    return null;
-  }
-}
 
 /** The keyboard ("platform") end: its sends reach the fields' handlers. */
 export class PlatformSideMessenger implements BinaryMessenger {

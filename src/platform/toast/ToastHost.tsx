@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useStore } from '../widgets/useStore';
 import { DEFAULT_TOAST_FADE, Toast, type ToastEntry, type ToastSettings } from './Toast';
 
 const DEFAULT_PADDING = { left: 12, top: 10, right: 12, bottom: 10 };
@@ -56,6 +57,8 @@ function ToastView(props: { entry: ToastEntry; settings: ToastSettings }): Compo
   );
 }
 
+const ENTRIES = { subscribe: (l: () => void) => Toast.subscribe(l), read: () => Toast.entries };
+
 /**
  * Draws the toasts of `Toast` over `children`, centred on the screen (so they follow the window's size),
  * letting every touch through. Texts are shown as plain text.
@@ -63,15 +66,7 @@ function ToastView(props: { entry: ToastEntry; settings: ToastSettings }): Compo
 export function ToastHost(props: { settings?: ToastSettings; children?: ComponentChildren }): ComponentChild {
   const settings = props.settings ?? {};
   Toast.configure(settings);
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const entries = Toast.entries;
-  const drawn = useRef(entries);
-  drawn.current = entries;
-  useLayoutEffect(() => {
-    const unsubscribe = Toast.subscribe(() => bump(0));
-    if (Toast.entries !== drawn.current) bump(0);
-    return unsubscribe;
-  }, []);
+  const entries = useStore(ENTRIES);
   return (
     <>
       {props.children}

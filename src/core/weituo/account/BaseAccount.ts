@@ -130,18 +130,8 @@ export class BaseAccount {
       readBool(map, 'savecompwd');
       readText(map, 'compwd');
 
-      const record = new BaseAccount();
-      record.account = account;
-      record.qsName = qsName;
-      record.accountTypeName = accountTypeName;
-      record.accNature = accNature;
-      record.trueName = trueName;
-      record.noteName = noteName;
-      record.sortId = sortId;
-      record.zjzh = zjzh;
-      record.syncCC = syncCC;
-      record.qsId = qsId;
-      return record;
+      const fields = { account, qsName, accountTypeName, accNature, trueName, noteName, sortId, zjzh };
+      return Object.assign(new BaseAccount(), { ...fields, syncCC, qsId } satisfies Partial<BaseAccount>);
     });
   }
 
@@ -163,17 +153,9 @@ export class BaseAccount {
       const zjzh = readText(map, 'zjzh') ?? '';
       const qsId = readText(map, 'yybId') ?? '';
 
-      const record = new BaseAccount();
-      record.account = account;
-      record.qsName = qsName;
-      record.accountTypeName = accountTypeName;
-      record.accNature = accNature;
-      record.trueName = trueName;
-      record.noteName = noteName;
-      record.sortId = sortId;
-      record.zjzh = zjzh;
-      record.qsId = qsId;
-      return record;
+      // iOS carries no "issynccc": `syncCC` keeps its default.
+      const fields = { account, qsName, accountTypeName, accNature, trueName, noteName, sortId, zjzh };
+      return Object.assign(new BaseAccount(), { ...fields, qsId } satisfies Partial<BaseAccount>);
     });
   }
 
