@@ -29,6 +29,11 @@ export function labelled(label: string, control: HTMLElement): HTMLLabelElement 
   return el('label', { className: 'dh-field' }, el('span', { text: label }), control);
 }
 
+/** A checkbox with its label beside it. */
+export function checkboxLabel(label: string, box: HTMLInputElement): HTMLLabelElement {
+  return el('label', { className: 'dh-inline' }, box, label);
+}
+
 export function input(
   value: string,
   options: { type?: string; testId?: string; placeholder?: string } = {},

@@ -4,7 +4,7 @@ import { describe, PlatformException } from '../../src/platform/channels/MethodC
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost } from '../DevHost';
-import { button, el, labelled, row } from '../ui';
+import { button, checkboxLabel, el, row } from '../ui';
 import { toPlain, unknownMethod } from '../wireArgs';
 
 export const ERROR_REPORT_CHANNEL = 'qvplugin_errorreport';
@@ -44,7 +44,7 @@ export function install(host: DevHost): void {
     count,
     last,
     row(
-      labelled('fail calls', fail),
+      checkboxLabel('fail calls', fail),
       button('Clear', () => ((reports.length = 0), show()), 'error-report-clear'),
     ),
   );

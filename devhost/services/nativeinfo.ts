@@ -6,7 +6,7 @@ import { PlatformException, type MethodCall } from '../../src/platform/channels/
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import type { DevHost, HostSettings } from '../DevHost';
-import { button, el, input, labelled, row } from '../ui';
+import { button, checkboxLabel, el, input, labelled, row } from '../ui';
 import { unknownMethod } from '../wireArgs';
 
 export const NATIVE_INFO_CHANNEL = 'Native_Base_Info';
@@ -234,7 +234,7 @@ export function install(host: DevHost): void {
     row(labelled('user id', userId), labelled('version', version)),
     ...accountInputs.map(({ label, i }) => row(labelled(label, i))),
     row(labelled('available money', money)),
-    row(labelled('no account', noAccount)),
+    row(checkboxLabel('no account', noAccount)),
     row(button('Apply', apply, 'info-apply')),
   );
 

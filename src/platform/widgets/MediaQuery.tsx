@@ -40,7 +40,12 @@ function readSafeArea(): EdgeInsets {
   document.body.appendChild(probe);
   const s = getComputedStyle(probe);
   const px = (v: string) => parseFloat(v) || 0;
-  const insets = { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
+  const insets = {
+    top: px(s.paddingTop),
+    right: px(s.paddingRight),
+    bottom: px(s.paddingBottom),
+    left: px(s.paddingLeft),
+  };
   probe.remove();
   return insets;
 }

@@ -60,10 +60,17 @@ export class ProviderScope {
 export const ProviderContext = createContext<ProviderScope | null>(null);
 
 /** Declares providers for everything below; an outer tree stays reachable for other types. */
-export function MultiProvider(props: { providers: readonly Provider<unknown>[]; children?: ComponentChildren }) {
+export function MultiProvider(props: {
+  providers: readonly Provider<unknown>[];
+  children?: ComponentChildren;
+}) {
   const parent = useContext(ProviderContext);
   // The scope is made once: providers are app-wide and must not be recreated by a rebuild.
-  const [scope] = useReducer((s: ProviderScope) => s, null, () => new ProviderScope(props.providers, parent));
+  const [scope] = useReducer(
+    (s: ProviderScope) => s,
+    null,
+    () => new ProviderScope(props.providers, parent),
+  );
   useEffect(() => () => props.providers.forEach((p) => p.dispose()), []);
   return <ProviderContext.Provider value={scope}>{props.children}</ProviderContext.Provider>;
 }
