@@ -1,17 +1,10 @@
 // Maps as they come off the wire: the standard codec decodes a map with text keys into a plain object
 // without prototype, and any other map into a `Map`. These helpers read both without trusting either.
 
+import { isPlainObject } from '../../platform/channels/bytes';
+
 /** A decoded wire map. */
 export type ChannelMap = Record<string, unknown> | Map<unknown, unknown>;
-
-function isPlainObject(value: object): boolean {
-  // Also an object literal of another realm (an iframe), whose Object.prototype differs from ours.
-  const proto: unknown = Object.getPrototypeOf(value);
-  return (
-    proto === null ||
-    (Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(value) === '[object Object]')
-  );
-}
 
 /** True for a `Map` or a plain object; false for lists, byte arrays, class instances and everything else. */
 export function isChannelMap(value: unknown): value is ChannelMap {

@@ -1,16 +1,13 @@
+import { isChannelMap, mapGet } from '../../core/channel/ChannelMap';
 import { QVVoiceAnswerType } from './QVVoiceAnswerType';
 import { QVVoiceRecognitionAnswer } from './QVVoiceRecognitionAnswer';
 import { QVVoiceRecognitionChannel } from './QVVoiceRecognitionChannel';
 
 export type QVVoiceRecognitionListener = (answer: QVVoiceRecognitionAnswer) => void;
 
-/** A decoded map of the wire: a plain object (string keys) or a Map. */
 function readField(map: unknown, key: string): unknown {
-  if (map instanceof Map) return map.get(key);
-  if (typeof map === 'object' && map !== null && !Array.isArray(map) && !ArrayBuffer.isView(map)) {
-    return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
-  }
-  throw new TypeError('A voice recognition event is not a map');
+  if (!isChannelMap(map)) throw new TypeError('A voice recognition event is not a map');
+  return mapGet(map, key);
 }
 
 function optionalText(map: unknown, key: string): string | null {

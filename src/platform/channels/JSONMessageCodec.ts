@@ -1,14 +1,6 @@
+import { isPlainObject } from './bytes';
 import { FormatException, type MessageCodec } from './MessageCodec';
 import { StringCodec } from './StringCodec';
-
-function isPlainObject(value: object): boolean {
-  // Also an object literal of another realm, whose Object.prototype differs from ours.
-  const proto: unknown = Object.getPrototypeOf(value);
-  return (
-    proto === null ||
-    (Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(value) === '[object Object]')
-  );
-}
 
 /**
  * Checks each value on its way into JSON text: `Map`s with string keys become objects; numbers that JSON

@@ -1,4 +1,4 @@
-import { isBytes, isFloat64Array, isInt32Array, utf8Encode } from './bytes';
+import { isBytes, isFloat64Array, isInt32Array, isPlainObject, utf8Encode } from './bytes';
 import { FormatException, type MessageCodec } from './MessageCodec';
 import { ReadBuffer } from './ReadBuffer';
 import { WriteBuffer } from './WriteBuffer';
@@ -25,15 +25,6 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const MAX_DEPTH = 512;
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-function isPlainObject(value: object): value is Record<string, unknown> {
-  // Also an object literal of another realm, whose Object.prototype differs from ours.
-  const proto: unknown = Object.getPrototypeOf(value);
-  return (
-    proto === null ||
-    (Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(value) === '[object Object]')
-  );
-}
 
 /**
  * Our own tagged binary format: null, booleans, integers (32- and 64-bit), doubles, strings (UTF-8),

@@ -28,3 +28,12 @@ const encoder = new TextEncoder();
 export function utf8Encode(text: string): Uint8Array {
   return localBytes(encoder.encode(text));
 }
+
+/** A plain object: no prototype, or an object literal (also one of another realm, such as an iframe). */
+export function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return (
+    proto === null ||
+    (Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(value) === '[object Object]')
+  );
+}
