@@ -27,8 +27,16 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
-  forbid(['src/platform/**'], ['core', 'keyboard', 'ui', ...features, 'app'], 'platform knows nothing of the module'),
-  forbid(['src/core/**'], ['keyboard', 'ui', ...features, 'app'], 'core sits below keyboard, ui and features'),
+  forbid(
+    ['src/platform/**'],
+    ['core', 'keyboard', 'ui', ...features, 'app'],
+    'platform knows nothing of the module',
+  ),
+  forbid(
+    ['src/core/**'],
+    ['keyboard', 'ui', ...features, 'app'],
+    'core sits below keyboard, ui and features',
+  ),
   forbid(['src/keyboard/**'], ['ui', ...features, 'app'], 'keyboard sits below ui and features'),
   forbid(['src/ui/**'], [...features, 'app'], 'ui sits below the feature folders'),
   ...features.map((f) => forbid([`src/${f}/**`], ['app'], 'nothing below app imports app')),
