@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { mediaQueryFromWindow } from '../platform/widgets/MediaQuery';
 import type { BuildContext } from '../platform/widgets/BuildContext';
 import { State, StatefulWidget } from '../platform/widgets/State';
-import { AnimationController } from './AnimationController';
+import { AnimationController } from '../platform/widgets/AnimationController';
 import { QVKeyboardSize } from './QVKeyboardSize';
 
 /** Finds the state of the keyboard page that one overlay entry shows. */

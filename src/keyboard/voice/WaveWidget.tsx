@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
 import { State, StatefulWidget } from '../../platform/widgets/State';
-import { AnimationController } from '../AnimationController';
+import { AnimationController } from '../../platform/widgets/AnimationController';
 import { _MyWavePaint, type WaveCanvas, type WaveGradient } from './_MyWavePaint';
 import { backingStoreSize, calculateAmplitude, phaseDegrees } from './waveGeometry';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController } from '../AnimationController';
+import { AnimationController } from '../../platform/widgets/AnimationController';
 import { _MyWavePaint, type WaveCanvas } from './_MyWavePaint';
 import { lineSegments } from './waveGeometry';
 

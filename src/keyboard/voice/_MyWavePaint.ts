@@ -1,5 +1,5 @@
 import { argbToCss } from '../../core/theme/color';
-import type { AnimationController } from '../AnimationController';
+import type { AnimationController } from '../../platform/widgets/AnimationController';
 import { LINE_COUNT, lineColors, lineSegments, lineStrokeWidth } from './waveGeometry';
 
 /** A linear gradient from the left edge's centre to the right edge's centre, in ARGB. */

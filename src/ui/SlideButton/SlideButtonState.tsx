@@ -1,9 +1,9 @@
 import type { ComponentChild } from 'preact';
 import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
 import { State } from '../../platform/widgets/State';
-import { AnimationController } from './AnimationController';
+import { AnimationController } from '../../platform/widgets/AnimationController';
 import { DragRecognizer, moveSamples, PRECISE_SLOP, TOUCH_SLOP } from './DragRecognizer';
-import type { FrameScheduler } from './FrameScheduler';
+import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import type { SlideButton } from './SlideButton';
 import { clampOffset, fullTravel, releaseTarget, SLIDE_ANIMATION_MS } from './slideRules';
 
@@ -37,13 +37,12 @@ export class SlideButtonState extends State<SlideButton> {
       onUpdate: (delta) => this.onHorizontalDragUpdate(delta),
       onEnd: (velocity) => this.onHorizontalDragEnd(velocity),
     });
-    this._controller = new AnimationController(
-      -this._fullTravel,
-      0,
-      SLIDE_ANIMATION_MS,
-      slideFrames.scheduler,
-      0,
-    );
+    this._controller = new AnimationController(SLIDE_ANIMATION_MS, {
+      lowerBound: -this._fullTravel,
+      upperBound: 0,
+      scheduler: slideFrames.scheduler,
+      initialValue: 0,
+    });
     this._controller.addListener(() => {
       this._offset = this._controller.value;
       this.setState();

@@ -1,7 +1,7 @@
 import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { DragRecognizer, moveSamples, PRECISE_SLOP, TOUCH_SLOP } from '../SlideButton/DragRecognizer';
-import type { FrameScheduler } from '../SlideButton/FrameScheduler';
+import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import { centerBand, layoutWheel, perspectiveStyle, type WheelLayoutParams } from './wheelGeometry';
 import { trueIndex } from './wheelPhysics';

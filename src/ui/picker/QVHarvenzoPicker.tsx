@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { StatefulWidget } from '../../platform/widgets/State';
 import { widgetNode } from '../../platform/widgets/StatefulView';
-import type { FrameScheduler } from '../SlideButton/FrameScheduler';
+import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import { _QVHarvenzoPickerState } from './_QVHarvenzoPickerState';
 

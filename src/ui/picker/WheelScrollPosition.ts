@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../platform/widgets/ChangeNotifier';
-import { windowFrameScheduler, type FrameScheduler } from '../SlideButton/FrameScheduler';
+import { windowFrameScheduler, type FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import {
   clamp,
   createBallisticSimulation,

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../platform/widgets/ChangeNotifier';
-import { AnimationController } from '../SlideButton/AnimationController';
-import type { FrameScheduler } from '../SlideButton/FrameScheduler';
+import { AnimationController } from '../../platform/widgets/AnimationController';
+import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 
 /** How long a tab strip takes to switch to another tab. */
 export const TAB_SWITCH_MS = 300;
@@ -23,13 +23,11 @@ export class TabController extends ChangeNotifier {
     super();
     this._index = Math.max(0, Math.min(initialIndex, Math.max(0, length - 1)));
     this._previousIndex = this._index;
-    this._animation = new AnimationController(
-      0,
-      Math.max(0, length - 1),
-      TAB_SWITCH_MS,
+    this._animation = new AnimationController(TAB_SWITCH_MS, {
+      upperBound: Math.max(0, length - 1),
       scheduler,
-      this._index,
-    );
+      initialValue: this._index,
+    });
   }
 
   get index(): number {
