@@ -1,4 +1,3 @@
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -6,16 +5,15 @@ import { QVTheme } from '../../core/theme/QVTheme';
 import { argbToCss } from '../../core/theme/color';
 import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
 import { Navigator } from '../../platform/navigator/Navigator';
-import { NavigatorHost } from '../../platform/navigator/NavigatorHost';
 import { QVTextField } from '../../platform/textinput/QVTextField';
 import { TextEditingController } from '../../platform/textinput/TextEditingController';
 import { TextInput } from '../../platform/textinput/TextInput';
-import { WindowMediaQuery, useMediaQuery } from '../../platform/widgets/MediaQuery';
+import { useMediaQuery } from '../../platform/widgets/MediaQuery';
 import { QVKeyboard } from '../QVKeyboard';
-import { KeyboardMediaQuery } from '../QVKeyboardMediaQuery';
 import { QVKeyboardManager } from '../QVKeyboardManager';
 import { QVKeyboardSize } from '../QVKeyboardSize';
 import { QVTextInputType } from '../QVTextInputType';
+import { mountKeyboardPage } from '../testing/mountKeyboardPage';
 
 const TYPED = [
   'QVNumberNomalKeyboard',
@@ -28,7 +26,7 @@ const TYPED = [
   'QVStockCodeCharKeyboard',
 ] as const;
 
-let root: HTMLElement;
+let unmount: () => void;
 const controllers = new Map<string, TextEditingController>();
 
 function Page() {
@@ -104,25 +102,11 @@ beforeEach(() => {
   for (const name of TYPED) controllers.set(name, new TextEditingController());
   // The root view registers on every build; the first page wrapper turns the manager on.
   QVKeyboard.register();
-  root = document.createElement('div');
-  root.style.cssText = 'position:fixed;inset:0';
-  document.body.append(root);
-  act(() => {
-    render(
-      <WindowMediaQuery>
-        <KeyboardMediaQuery>
-          <Page />
-        </KeyboardMediaQuery>
-        <NavigatorHost />
-      </WindowMediaQuery>,
-      root,
-    );
-  });
+  unmount = mountKeyboardPage(<Page />);
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  unmount();
   QVTheme.getInstance().updateTheme('0');
 });
 

@@ -1,21 +1,18 @@
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
 import { Navigator } from '../../platform/navigator/Navigator';
-import { NavigatorHost } from '../../platform/navigator/NavigatorHost';
 import { QVTextField } from '../../platform/textinput/QVTextField';
 import { TextInput } from '../../platform/textinput/TextInput';
 import { TextEditingController } from '../../platform/textinput/TextEditingController';
-import { WindowMediaQuery, useMediaQuery } from '../../platform/widgets/MediaQuery';
+import { useMediaQuery } from '../../platform/widgets/MediaQuery';
 import { QVDecimalTextInputFormatter } from './QVDecimalTextInputFormatter';
 import { QVTextEditingController } from './QVTextEditingController';
-import { KeyboardMediaQuery } from '../../keyboard/QVKeyboardMediaQuery';
 import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
 import { registerTestKeyboard } from '../../keyboard/testing/TestKeyboard';
+import { mountKeyboardPage } from '../../keyboard/testing/mountKeyboardPage';
 
-let root: HTMLElement;
+let unmount: () => void;
 let number: QVTextEditingController;
 let plain: TextEditingController;
 let guard: ReturnType<typeof vi.fn<() => boolean>>;
@@ -65,25 +62,11 @@ beforeEach(() => {
   plain = new TextEditingController();
   guard = vi.fn(() => false);
   BackDispatcher.addPopGuard(guard, null);
-  root = document.createElement('div');
-  root.style.cssText = 'position:fixed;inset:0';
-  document.body.append(root);
-  act(() => {
-    render(
-      <WindowMediaQuery>
-        <KeyboardMediaQuery>
-          <Page />
-        </KeyboardMediaQuery>
-        <NavigatorHost />
-      </WindowMediaQuery>,
-      root,
-    );
-  });
+  unmount = mountKeyboardPage(<Page />);
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  unmount();
 });
 
 describe('in-app keyboard in Chromium', () => {
