@@ -4,7 +4,7 @@ import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import { createTestHost, flushWire } from '../testing/createTestHost';
 import { toPlain } from '../wireArgs';
-import { install, matchesRequest, replyBodyOf, type ReplyScript } from './request';
+import { install, matchesRequest, replyBodyOf, requestHostOf, type ReplyScript } from './request';
 
 interface RequestsHandle {
   script(s: ReplyScript): number;
@@ -127,6 +127,78 @@ describe('devhost request service', () => {
     await t.subscription.cancel();
     await flushWire();
     expect(t.requests.listening()).toBe(false);
+  });
+});
+
+describe('devhost request routes', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const decoded = (e: unknown) =>
+    new TextDecoder().decode(new Uint8Array((e as { body: { content: number[] } }).body.content));
+
+  it('answers from the route of a service when no script matches; a script still wins', async () => {
+    const t = setup();
+    let served = 0;
+    requestHostOf(t.host).route({
+      name: 'list',
+      match: { pageId: 1101 },
+      handle: () => ({ content: { n: ++served } }),
+    });
+    await t.send('0', listBody(1));
+    t.requests.script({ match: { url: 'accountList' }, content: { scripted: true }, once: true });
+    await t.send('1', listBody(1));
+    await t.send('2', { pageId: 9 });
+    await flushWire();
+    expect(t.events.map(decoded)).toStrictEqual(['{"n":1}', '{"scripted":true}']);
+    expect(t.requests.held()).toStrictEqual(['2']);
+  });
+
+  it.each([
+    ['silent', 0, []],
+    ['duplicate', 2, ['{"n":1}', '{"n":1}']],
+    ['malformed', 1, null],
+  ] as const)(
+    'applies the route fault %s to the next request only when told so',
+    async (mode, count, texts) => {
+      const t = setup();
+      let n = 0;
+      requestHostOf(t.host).route({
+        name: 'list',
+        match: { pageId: 1101 },
+        handle: () => ({ content: { n: ++n } }),
+      });
+      requestHostOf(t.host).setRouteFault('list', { mode, times: 1 });
+      await t.send('0', listBody(1));
+      await flushWire();
+      expect(t.events).toHaveLength(count);
+      if (texts) expect(t.events.map(decoded)).toStrictEqual(texts);
+      else expect((t.events[0] as { body: { content: number[] } }).body.content[0]).toBe(0xff);
+      expect(requestHostOf(t.host).routeFaults()).toStrictEqual({});
+      t.events.length = 0;
+      await t.send('1', listBody(1));
+      await flushWire();
+      expect(t.events).toHaveLength(1);
+    },
+  );
+
+  it('pushes repeated answers until the module cancels the request', async () => {
+    const t = setup();
+    let tick = 0;
+    requestHostOf(t.host).route({
+      name: 'quotes',
+      match: { pageId: 1307 },
+      handle: () => ({ content: { tick: tick++ }, repeatMs: 1000 }),
+    });
+    await t.send('7', { pageId: 1307 });
+    await flushWire();
+    await vi.advanceTimersByTimeAsync(2500);
+    await flushWire();
+    expect(t.events.map(decoded)).toStrictEqual(['{"tick":0}', '{"tick":1}', '{"tick":2}']);
+    await t.cancel('7');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushWire();
+    expect(t.events).toHaveLength(3);
   });
 });
 
