@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { JsonObject, ReplyFormatError, parseServiceJson } from './ServiceJson';
+
+describe('parseServiceJson', () => {
+  it('keeps the source text of numbers', () => {
+    const json = parseServiceJson('{"a":2,"b":2.0,"c":"0.2500","d":1e-7,"e":12345678901234567890.123}');
+    expect(json.numberText('a')).toBe('2');
+    expect(json.numberText('b')).toBe('2.0');
+    expect(json.text('c')).toBe('0.2500');
+    expect(json.textForm('d')).toBe('1e-7');
+    expect(json.textForm('e')).toBe('12345678901234567890.123');
+    expect(json.toJsonText()).toBe('{"a":2,"b":2.0,"c":"0.2500","d":1e-7,"e":12345678901234567890.123}');
+  });
+
+  it.each([
+    ['', 'not JSON'],
+    ['{', 'not JSON'],
+    ['{"a":1,}', 'not JSON'],
+    ['{"a":01}', 'not JSON'],
+    ["{'a':1}", 'not JSON'],
+    ['[1,2]', 'a list'],
+    ['"x"', 'a text'],
+    ['3', 'a number'],
+    ['null', 'absent'],
+  ])('refuses %j', (text, why) => {
+    expect(() => parseServiceJson(text)).toThrow(ReplyFormatError);
+    expect(() => parseServiceJson(text)).toThrow(why);
+  });
+
+  it('keeps "__proto__" an ordinary key', () => {
+    const json = parseServiceJson('{"__proto__":{"polluted":"yes"}}');
+    expect(json.object('__proto__')?.text('polluted')).toBe('yes');
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+});
+
+describe('JsonObject getters', () => {
+  const json = parseServiceJson(
+    '{"t":"x","n":5,"f":2.0,"b":true,"o":{"k":"v"},"l":[{"a":"1"},{"a":"2"}],"nil":null,"tl":["a","b"],"big":9007199254740993}',
+  );
+
+  it('reads each kind and treats absent and null alike', () => {
+    expect(json.text('t')).toBe('x');
+    expect(json.text('nil')).toBeUndefined();
+    expect(json.text('missing')).toBeUndefined();
+    expect(json.integer('n')).toBe(5);
+    expect(json.bool('b')).toBe(true);
+    expect(json.object('o')?.text('k')).toBe('v');
+    expect(
+      json
+        .list('l')
+        ?.objects()
+        .map((o) => o.text('a')),
+    ).toEqual(['1', '2']);
+    expect(json.list('tl')?.texts()).toEqual(['a', 'b']);
+    expect(json.has('nil')).toBe(true);
+    expect(json.has('missing')).toBe(false);
+  });
+
+  it.each([
+    ['text', 'n'],
+    ['text', 'o'],
+    ['text', 'b'],
+    ['object', 't'],
+    ['object', 'l'],
+    ['list', 'o'],
+    ['integer', 'f'],
+    ['integer', 't'],
+    ['integer', 'big'],
+    ['bool', 't'],
+    ['numberText', 't'],
+  ] as const)('%s of %j throws', (getter, key) => {
+    expect(() => json[getter](key)).toThrow(ReplyFormatError);
+  });
+
+  it('fails a list whose elements are of another kind', () => {
+    expect(() => parseServiceJson('{"l":[{"a":1},2]}').list('l')?.objects()).toThrow(ReplyFormatError);
+    expect(() => parseServiceJson('{"l":[null]}').list('l')?.objects()).toThrow(ReplyFormatError);
+    expect(() => parseServiceJson('{"l":["a",1]}').list('l')?.texts()).toThrow(ReplyFormatError);
+  });
+
+  it('peeks a text without failing on other kinds', () => {
+    expect(json.peekText('t')).toBe('x');
+    expect(json.peekText('n')).toBeUndefined();
+    expect(json.peekText('missing')).toBeUndefined();
+  });
+
+  it('gives the text form of any value', () => {
+    expect(json.textForm('missing')).toBe('null');
+    expect(json.textForm('nil')).toBe('null');
+    expect(json.textForm('b')).toBe('true');
+    expect(json.textForm('o')).toBe('{"k":"v"}');
+  });
+
+  it('wraps plain maps and refuses everything else', () => {
+    expect(JsonObject.of({ a: 'b' })?.text('a')).toBe('b');
+    expect(JsonObject.of(Object.assign(Object.create(null) as object, { a: 1 }))?.integer('a')).toBe(1);
+    for (const v of [null, [], 'x', 1, new Map(), new Date()]) expect(JsonObject.of(v)).toBeNull();
+  });
+});

@@ -1,0 +1,38 @@
+import { NativeBaseInfo } from '../../core/nativeinfo/NativeBaseInfo';
+import { BaseAccount } from '../../core/weituo/account/BaseAccount';
+import { WeituoConstant } from '../../core/weituo/account/WeituoConstant';
+
+/**
+ * The user and the trading account on whose behalf the combination requests and caches are made. Asked
+ * from the host on every use; never stored.
+ */
+export class UserCombinationKey {
+  constructor(
+    /** The host's user id; null when the host gave none. */
+    readonly userId: string | null,
+    /** Broker id of the last selected trading account, "" without one. */
+    readonly qsId: string,
+    /** Fund account of that account, "" without one. */
+    readonly zjzh: string,
+  ) {}
+
+  /**
+   * The user id, then the last selected account (mask 116) in the platform's layout. A user id of a kind
+   * other than text fails, as does a failed host call.
+   */
+  static async getCombinationKey(): Promise<UserCombinationKey> {
+    const userId = await NativeBaseInfo.getUserId();
+    if (userId !== null && userId !== undefined && typeof userId !== 'string') {
+      throw new TypeError('the host user id is not a text');
+    }
+    const json = await NativeBaseInfo.getLastSelectedAccount(WeituoConstant.ACCOUNT_TYPE_HS_HAS_MONI);
+    const account = BaseAccount.buildAccountByJson(json);
+    return new UserCombinationKey(userId ?? null, account?.qsId ?? '', account?.zjzh ?? '');
+  }
+
+  /** The user id, or a TypeError when the host gave none (such a key names no store key or file). */
+  requireUserId(): string {
+    if (this.userId === null) throw new TypeError('no user id');
+    return this.userId;
+  }
+}
