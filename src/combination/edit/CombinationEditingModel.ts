@@ -1,0 +1,282 @@
+import type { IModel } from '../../core/architecture/IModel';
+import { isChannelMap, mapGet, type ChannelMap } from '../../core/channel/ChannelMap';
+import { handleUncaughtError } from '../../core/errorreport/UncaughtErrorHandler';
+import { QVLog } from '../../core/log/QVLog';
+import { NetWorkClient } from '../../core/network/NetWorkClient';
+import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
+import { Toast } from '../../platform/toast/Toast';
+import { CombinationDetailViewModel } from '../detail/CombinationDetailViewModel';
+import { CombinationListViewModel } from '../list/CombinationListViewModel';
+import { PositionList } from '../records/PositionList';
+import { CombinationReply, logReplyFailure } from '../service/CombinationReply';
+import { CombinationService, type CombinationParams } from '../service/CombinationService';
+import type { CombinationCreator } from './CombinationCreator';
+import type { CombinationEditViewModel } from './CombinationEditViewModel';
+import { openModulePage } from './modulePages';
+
+export const RENAME_FAILED_TEXT = '修改名称失败';
+export const RENAME_DONE_TEXT = '修改名称成功';
+export const DELETE_FAILED_TEXT = '删除组合失败';
+
+/** A quote reply that is not what the quote service sends. */
+class QuoteFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QuoteFormatError';
+  }
+}
+
+/** A text field of a quote row; "" when absent, an error for any other kind. */
+function rowText(row: ChannelMap, key: string): string {
+  const value = mapGet(row, key);
+  if (value === null) return '';
+  if (typeof value !== 'string') throw new QuoteFormatError(`quote field "${key}" is not a text`);
+  return value;
+}
+
+/**
+ * The model of the edit view model: the quotes of the edited stocks, the rename, the delete, and the
+ * create or adjust through its creator. Each kind keeps one client; a new request replaces the previous one.
+ */
+export class CombinationEditingModel implements IModel {
+  hqClient: NetWorkClient | null = null;
+  editNameClient: NetWorkClient | null = null;
+  deleteClient: NetWorkClient | null = null;
+  newName: string | null = null;
+  deleteId: string | null = null;
+
+  constructor(
+    readonly viewModel: CombinationEditViewModel,
+    readonly creator: CombinationCreator,
+  ) {}
+
+  loadPageData(): void {
+    this.requestHQData();
+  }
+
+  /** The quote request of the positions, in their order; sent also for no positions. */
+  requestHQData(): void {
+    this.hqClient?.remove();
+    const client = new NetWorkClient({
+      timeoutSecond: CombinationService.TIMEOUT_SECOND,
+      onResponse: (reply) => this.handleHQResponse(reply),
+      onTimeoutCallback: this.viewModel.onError,
+    });
+    client.body = {
+      pageId: 1307,
+      frameId: 2250,
+      paramsStr: this.loadHQRequestParams(this.viewModel.positions),
+    };
+    this.hqClient = client;
+    client.request();
+  }
+
+  /** "stocklist" and "marketlist": each code and market followed by "|"; "rowcount" the count. */
+  loadHQRequestParams(positions: readonly PositionList[]): Record<string, string> {
+    return {
+      stocklist: positions.map((p) => `${p.stockCode}|`).join(''),
+      marketlist: positions.map((p) => `${p.stockMarket}|`).join(''),
+      rowcount: String(positions.length),
+    };
+  }
+
+  handleHQResponse(reply: ChannelMap | null): void {
+    if (reply === null) {
+      this.viewModel.onError();
+      return;
+    }
+    this.hqClient?.remove();
+    this.hqClient = null;
+    try {
+      const content = mapGet(reply, 'content');
+      if (content !== null && !isChannelMap(content)) throw new QuoteFormatError('"content" is not a map');
+      const data = content === null ? null : mapGet(content, 'data');
+      if (data === null) {
+        this.viewModel.onError();
+        return;
+      }
+      if (!Array.isArray(data)) throw new QuoteFormatError('"data" is not a list');
+      for (const row of data) this._applyQuoteRow(row);
+    } catch (e) {
+      logReplyFailure('CombinationEditingModel quotes', e);
+      this.viewModel.onError();
+      return;
+    }
+    const vm = this.viewModel;
+    if (vm.data !== null) vm.loadDataSuccess(vm.data, { isNeedReBuild: false });
+    else vm.handleData();
+    vm.loadHQDataSuccess();
+  }
+
+  /** One quote row: its price and change go to the first matching position and the first old position. */
+  private _applyQuoteRow(row: unknown): void {
+    if (!isChannelMap(row)) throw new QuoteFormatError('a quote row is not a map');
+    const probe = new PositionList();
+    probe.stockCode = rowText(row, '4');
+    probe.stockMarket = rowText(row, '34338');
+    const price = rowText(row, '10');
+    const change = rowText(row, '34818');
+    const vm = this.viewModel;
+    const matched = vm.positions[this.isContainedInStockList(probe, vm.positions)];
+    if (matched) {
+      matched.price = price;
+      matched.change = change;
+    }
+    const old = vm.oldPositions?.[this.isContainedInStockList(probe, vm.oldPositions)];
+    if (old) {
+      old.price = price;
+      old.change = change;
+    }
+  }
+
+  isContainedInStockList(stock: PositionList, list: readonly PositionList[] | null | undefined): number {
+    return this.creator.isContainedInStockList(stock, list);
+  }
+
+  /** Renames the combination being adjusted. */
+  editNameRequest(newName: string): void {
+    this.newName = newName;
+    this.editNameClient?.remove();
+    this.editNameClient = null;
+    CombinationService.getUserIdAndVersion()
+      .then((ids) => {
+        // A new combination has no id yet: its name changes on the page alone.
+        if (!ids || !this.viewModel.manualId) {
+          Toast.show(RENAME_FAILED_TEXT);
+          return;
+        }
+        const params = this.loadEditNameUrlStr(newName, ids.userId, ids.version);
+        this.editNameClient = CombinationService.send(
+          this.editNameClient,
+          CombinationService.body(CombinationService.FRAME_EDIT, params),
+          {
+            onResponse: (reply) => this.handleEditNameResponse(reply),
+            onTimeout: () => this.handleEditNameTimeOut(),
+          },
+        );
+      })
+      .catch(handleUncaughtError);
+  }
+
+  loadEditNameUrlStr(newName: string, userId: string, version: string): CombinationParams {
+    const postParam = VKTBusinessUtil.buildPostParam(userId, version, [
+      [VKTBusinessUtil.MANUAL_ID, this.viewModel.manualId ?? ''],
+      [VKTBusinessUtil.NewName, newName],
+    ]);
+    return CombinationService.postParams(VKTBusinessUtil.QUERY_RenameAccountName, postParam);
+  }
+
+  handleEditNameResponse(reply: ChannelMap | null): void {
+    this.editNameClient?.remove();
+    this.editNameClient = null;
+    const outcome = CombinationReply.readWith(
+      reply,
+      (r) => {
+        const code = r.errorCode;
+        const msg = r.errorMsg;
+        return code === CombinationReply.SUCCESS_CODE && msg === 'success'
+          ? { done: true as const }
+          : { done: false as const, toast: r.refusalToast() };
+      },
+      'CombinationEditingModel rename',
+    );
+    if (outcome === null) {
+      Toast.show(RENAME_FAILED_TEXT);
+      return;
+    }
+    if (!outcome.done) {
+      Toast.show(outcome.toast);
+      return;
+    }
+    const id = this.viewModel.manualId ?? '';
+    const name = this.newName ?? '';
+    Toast.show(RENAME_DONE_TEXT);
+    new CombinationDetailViewModel().modifyCombinationName(id, name);
+    new CombinationListViewModel().modifyCombinationName(id, name);
+    this.viewModel.editCombinationName(name);
+  }
+
+  handleEditNameTimeOut(): void {
+    this.creator.handleTimeOut();
+  }
+
+  /** Deletes a combination; after the service's success a new list page opens. */
+  deleteCombination(manualId: string | null): void {
+    this.deleteClient?.remove();
+    this.deleteClient = null;
+    CombinationService.getUserIdAndVersion()
+      .then((ids) => {
+        if (!ids || typeof manualId !== 'string') {
+          Toast.show(DELETE_FAILED_TEXT);
+          return;
+        }
+        this.deleteId = manualId;
+        const params = this.getDeleteCombinationParam(ids.userId, ids.version);
+        this.deleteClient = CombinationService.send(
+          this.deleteClient,
+          CombinationService.body(CombinationService.FRAME_EDIT, params),
+          {
+            onResponse: (reply) => this.handleDeleteCombinationResponse(reply),
+            onTimeout: () => this.handleDeleteCombinationTimeout(),
+          },
+        );
+      })
+      .catch(handleUncaughtError);
+  }
+
+  getDeleteCombinationParam(userId: string, version: string): CombinationParams {
+    const url = VKTBusinessUtil.buildGetUrl(VKTBusinessUtil.DELETE_COMBINATION, userId, version, [
+      [VKTBusinessUtil.MANUAL_ID, this.deleteId ?? ''],
+    ]);
+    return CombinationService.getParams(url);
+  }
+
+  handleDeleteCombinationResponse(reply: ChannelMap | null): void {
+    // One delete, one list page: a repeated reply is not taken again.
+    this.deleteClient?.remove();
+    this.deleteClient = null;
+    const done = CombinationReply.readWith(
+      reply,
+      (r) => r.errorCode === CombinationReply.SUCCESS_CODE,
+      'CombinationEditingModel delete',
+    );
+    if (done !== true) {
+      Toast.show(DELETE_FAILED_TEXT);
+      return;
+    }
+    new CombinationListViewModel()
+      .deleteCombination(this.deleteId ?? '')
+      .then(() => {
+        QVLog.logDebug(' delete success ');
+        return openModulePage('CombinationListPage');
+      })
+      .catch(handleUncaughtError);
+  }
+
+  handleDeleteCombinationTimeout(): void {
+    this.creator.handleTimeOut();
+  }
+
+  completeCreationRequest(): void {
+    const vm = this.viewModel;
+    this.creator.completeCreationRequest(
+      vm.isNewBuildCombination,
+      vm.positions,
+      vm.oldPositions,
+      vm.combinationName,
+      vm.manualId,
+    );
+  }
+
+  /** Drops the three requests and forgets the adjustment's old positions and id; a submission stays. */
+  dispose(): void {
+    this.hqClient?.remove();
+    this.editNameClient?.remove();
+    this.deleteClient?.remove();
+    this.hqClient = null;
+    this.editNameClient = null;
+    this.deleteClient = null;
+    this.viewModel.oldPositions = [];
+    this.viewModel.manualId = '';
+  }
+}
