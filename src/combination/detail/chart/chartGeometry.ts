@@ -2,7 +2,10 @@
 // texts, the mapping of days and values to canvas pixels, the nearest-day hit test and the tooltip box.
 // The painter (ProfitRateChartPainter) only draws what these give.
 import { QVDateUtils } from '../../../core/util/QVDateUtils';
+import { fitFontSize, type TextMeasure } from '../../../ui/Segment/fitFontSize';
 import type { ProfitRateTrendDatas } from '../../records/ProfitRateTrendDatas';
+
+export type { TextMeasure };
 
 const DAY_MS = 86400000;
 
@@ -251,9 +254,6 @@ export function tooltipBox(offsetRate: number, circleLeft: number, s: BoxSizes):
   };
 }
 
-/** Measures a text's one-line width at a font size (a canvas context in the page, a fake in tests). */
-export type TextMeasure = (text: string, fontSize: number) => number;
-
 /**
  * The font size at which `text` fits `maxWidth` on one line: from `fontSize` down by 1 while its width,
  * rounded up to a whole pixel, is wider. Never below 1.
@@ -264,9 +264,7 @@ export function calculateTextSize(
   maxWidth: number,
   measure: TextMeasure,
 ): number {
-  let size = fontSize;
-  while (size > 1 && Math.ceil(measure(text, size)) > maxWidth) size -= 1;
-  return size;
+  return fitFontSize(text, fontSize, maxWidth, (t, size) => Math.ceil(measure(t, size)), 1);
 }
 
 /** The tooltip texts of a row, in the box's reading order. */
