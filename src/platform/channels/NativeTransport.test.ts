@@ -11,7 +11,8 @@ import {
   type NativeBridge,
 } from './NativeTransport';
 import { StandardMethodCodec } from './StandardMethodCodec';
-import type { Envelope } from './Transport';
+import { exchangeBothWays, patternBytes } from './testing/sameBytes';
+import type { Envelope, Transport } from './Transport';
 
 /** The web view's side: collects the module's texts; `deliver` calls the module's callback. */
 function fakeBridge(): NativeBridge & { sent: string[]; deliver(text: unknown): void } {
@@ -132,4 +133,39 @@ describe('NativeTransport', () => {
     await expect(waiting).rejects.toThrow(/closed/);
     expect(bridge.onMessage).toBeNull();
   });
+});
+
+/**
+ * The native side of a bridge as an endpoint of its own: it reads the module's texts and answers through
+ * `onMessage`, as the app's web view does, so both directions go through the bridge text.
+ */
+function nativePeer(): { bridge: NativeBridge; native: ChannelEndpoint } {
+  let receive: ((e: Envelope) => void) | null = null;
+  const bridge: NativeBridge = {
+    onMessage: null,
+    postMessage(text) {
+      const envelope = textToEnvelope(text);
+      setTimeout(() => envelope && receive?.(envelope), 0);
+    },
+  };
+  const nativeSide: Transport = {
+    post: (envelope) => {
+      const text = envelopeToText(envelope);
+      setTimeout(() => bridge.onMessage?.(text), 0);
+    },
+    onMessage: (cb) => (receive = cb),
+  };
+  return { bridge, native: new ChannelEndpoint(nativeSide) };
+}
+
+describe('NativeTransport with large envelopes', () => {
+  it.each([10, 50])(
+    'carries %i MB both ways and answers each call',
+    async (mb) => {
+      const { bridge, native } = nativePeer();
+      const module = new ChannelEndpoint(new NativeTransport(bridge));
+      expect(await exchangeBothWays(module, native, patternBytes(mb * 1024 * 1024))).toBe(true);
+    },
+    120_000,
+  );
 });

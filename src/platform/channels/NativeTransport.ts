@@ -20,8 +20,11 @@
  *   (a reply of null tells the sender that no handler took the message).
  * Text that is not such an object is ignored.
  */
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { EnvelopeTransport } from './EnvelopeTransport';
 import { parseEnvelope, type Envelope } from './Transport';
+
+export { base64ToBytes, bytesToBase64 };
 
 /** The object the web view injects. */
 export interface NativeBridge {
@@ -35,26 +38,6 @@ export function isNativeBridge(value: unknown): value is NativeBridge {
     value !== null &&
     typeof (value as { postMessage?: unknown }).postMessage === 'function'
   );
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-/** Decodes strict base64; null for anything else. */
-export function base64ToBytes(text: string): Uint8Array | null {
-  if (!BASE64.test(text)) return null;
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 /** Envelope to bridge text. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelEndpoint } from './ChannelEndpoint';
 import { PostMessageHostTransport } from './PostMessageHostTransport';
 import { PostMessageTransport } from './PostMessageTransport';
+import { exchangeBothWays, patternBytes } from './testing/sameBytes';
 import type { Envelope } from './Transport';
 
 const HOST = 'http://host.test';
@@ -138,4 +139,42 @@ describe('PostMessageHostTransport (host page)', () => {
   it('refuses a frame without an address of its own', () => {
     expect(() => new PostMessageHostTransport(other)).toThrow(/origin/);
   });
+});
+
+describe('the post-message pair with large envelopes', () => {
+  /** Wires the two windows as a browser would: a structured clone, delivered as a later task. */
+  function wire(): { module: ChannelEndpoint; host: ChannelEndpoint; close(): void } {
+    const moduleWin = frame.contentWindow as Window;
+    const hostWin = window;
+    const later = (target: Window, data: unknown, source: Window, origin: string) => {
+      const copy: unknown = structuredClone(data);
+      setTimeout(() => dispatch(target, copy, source, origin), 0);
+    };
+    vi.spyOn(parentWin(), 'postMessage').mockImplementation((data: unknown) =>
+      later(hostWin, data, moduleWin, MODULE),
+    );
+    vi.spyOn(moduleWin, 'postMessage').mockImplementation((data: unknown) =>
+      later(moduleWin, data, parentWin(), HOST),
+    );
+    const moduleTransport = new PostMessageTransport(HOST, moduleWin);
+    const hostTransport = new PostMessageHostTransport(frame);
+    return {
+      module: new ChannelEndpoint(moduleTransport),
+      host: new ChannelEndpoint(hostTransport),
+      close: () => {
+        moduleTransport.close();
+        hostTransport.close();
+      },
+    };
+  }
+
+  it.each([10, 50])(
+    'carries %i MB both ways and answers each call',
+    async (mb) => {
+      const { module, host, close } = wire();
+      expect(await exchangeBothWays(module, host, patternBytes(mb * 1024 * 1024))).toBe(true);
+      close();
+    },
+    120_000,
+  );
 });

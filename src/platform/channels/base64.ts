@@ -1,0 +1,71 @@
+// Standard base64 (RFC 4648, with padding) in linear time and bounded memory per step: the bridge carries
+// files and screenshots of tens of megabytes, where one regular expression over the whole text overflows.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Character code to its 6-bit value; 255 for a character outside the alphabet. */
+const DECODE = new Uint8Array(128).fill(255);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+
+const PAD = 0x3d; // "="
+
+/** Bytes per call of `btoa`; a multiple of 3, so the pieces join without padding inside. */
+const ENCODE_CHUNK = 3 * 0x4000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += ENCODE_CHUNK) {
+    const piece = bytes.subarray(i, Math.min(i + ENCODE_CHUNK, bytes.length));
+    let binary = '';
+    // fromCharCode takes its arguments on the stack: small slices only.
+    for (let j = 0; j < piece.length; j += 0x2000) {
+      binary += String.fromCharCode(...piece.subarray(j, j + 0x2000));
+    }
+    parts.push(btoa(binary));
+  }
+  return parts.join('');
+}
+
+function valueAt(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  return c < 128 ? (DECODE[c] as number) : 255;
+}
+
+/**
+ * Decodes strict base64: only the alphabet, a length that is a multiple of 4, and at most two "=" and
+ * only at the end (bits under the padding are ignored, as `atob` does). Null for anything else.
+ */
+export function base64ToBytes(text: string): Uint8Array | null {
+  const length = text.length;
+  if (length % 4 !== 0) return null;
+  if (length === 0) return new Uint8Array(0);
+  let padding = 0;
+  if (text.charCodeAt(length - 1) === PAD) padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  const full = padding === 0 ? length : length - 4;
+  let o = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = valueAt(text, i);
+    const b = valueAt(text, i + 1);
+    const c = valueAt(text, i + 2);
+    const d = valueAt(text, i + 3);
+    if ((a | b | c | d) > 63) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 0xff;
+    out[o++] = n & 0xff;
+  }
+  if (padding === 0) return out;
+  const a = valueAt(text, full);
+  const b = valueAt(text, full + 1);
+  if ((a | b) > 63) return null;
+  if (padding === 2) {
+    out[o] = (a << 2) | (b >> 4);
+    return out;
+  }
+  const c = valueAt(text, full + 2);
+  if (c > 63) return null;
+  out[o++] = (a << 2) | (b >> 4);
+  out[o] = ((b & 0x0f) << 4) | (c >> 2);
+  return out;
+}
