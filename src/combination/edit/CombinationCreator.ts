@@ -11,6 +11,7 @@ import { Toast } from '../../platform/toast/Toast';
 import { CombinationHistoryAdjustRecordViewModel } from '../history/CombinationHistoryAdjustRecordViewModel';
 import { CombinationListViewModel } from '../list/CombinationListViewModel';
 import type { PositionList } from '../records/PositionList';
+import { indexByCodeAndMarket } from '../quote/quoteReplies';
 import { CombinationReply } from '../service/CombinationReply';
 import { CombinationService, type CombinationParams } from '../service/CombinationService';
 import { NETWORK_ERROR_TEXT } from '../toastTexts';
@@ -185,12 +186,7 @@ export class CombinationCreator {
    * the stock's market is "0"; -1 when there is none.
    */
   isContainedInStockList(stock: StockKey, list: readonly StockKey[] | null | undefined): number {
-    if (!list) return -1;
-    return list.findIndex(
-      (entry) =>
-        entry.stockCode === stock.stockCode &&
-        (stock.stockMarket === '0' || entry.stockMarket === stock.stockMarket),
-    );
+    return indexByCodeAndMarket(stock, list);
   }
 
   handleCompleteCreationResponse(reply: ChannelMap | null): void {

@@ -7,6 +7,13 @@ import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { Toast } from '../../platform/toast/Toast';
 import { CombinationDetailViewModel } from '../detail/CombinationDetailViewModel';
 import { CombinationListViewModel } from '../list/CombinationListViewModel';
+import {
+  QUOTE_FIELD_CHANGE,
+  QUOTE_FIELD_CODE,
+  QUOTE_FIELD_MARKET,
+  QUOTE_FIELD_PRICE,
+} from '../quote/quoteReplies';
+import { quoteRequestBody, type QuoteRequestParams } from '../quote/quoteRequests';
 import { PositionList } from '../records/PositionList';
 import { CombinationReply, logReplyFailure } from '../service/CombinationReply';
 import { CombinationService, type CombinationParams } from '../service/CombinationService';
@@ -62,22 +69,14 @@ export class CombinationEditingModel implements IModel {
       onResponse: (reply) => this.handleHQResponse(reply),
       onTimeoutCallback: this.viewModel.onError,
     });
-    client.body = {
-      pageId: 1307,
-      frameId: 2250,
-      paramsStr: this.loadHQRequestParams(this.viewModel.positions),
-    };
+    client.body = { ...quoteRequestBody(this.viewModel.positions) };
     this.hqClient = client;
     client.request();
   }
 
   /** "stocklist" and "marketlist": each code and market followed by "|"; "rowcount" the count. */
-  loadHQRequestParams(positions: readonly PositionList[]): Record<string, string> {
-    return {
-      stocklist: positions.map((p) => `${p.stockCode}|`).join(''),
-      marketlist: positions.map((p) => `${p.stockMarket}|`).join(''),
-      rowcount: String(positions.length),
-    };
+  loadHQRequestParams(positions: readonly PositionList[]): QuoteRequestParams {
+    return quoteRequestBody(positions).paramsStr;
   }
 
   handleHQResponse(reply: ChannelMap | null): void {
@@ -112,10 +111,10 @@ export class CombinationEditingModel implements IModel {
   private _applyQuoteRow(row: unknown): void {
     if (!isChannelMap(row)) throw new QuoteFormatError('a quote row is not a map');
     const probe = new PositionList();
-    probe.stockCode = rowText(row, '4');
-    probe.stockMarket = rowText(row, '34338');
-    const price = rowText(row, '10');
-    const change = rowText(row, '34818');
+    probe.stockCode = rowText(row, QUOTE_FIELD_CODE);
+    probe.stockMarket = rowText(row, QUOTE_FIELD_MARKET);
+    const price = rowText(row, QUOTE_FIELD_PRICE);
+    const change = rowText(row, QUOTE_FIELD_CHANGE);
     const vm = this.viewModel;
     const matched = vm.positions[this.isContainedInStockList(probe, vm.positions)];
     if (matched) {
