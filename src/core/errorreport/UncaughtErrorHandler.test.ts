@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, flush } from '../channel/testing/fakeHost';
 import { QVErrorReportManager } from './QVErrorReportManager';
+import { ChannelEndpoint } from '../../platform/channels/ChannelEndpoint';
+import { MethodChannel } from '../../platform/channels/MethodChannel';
+import type { Transport } from '../../platform/channels/Transport';
 import { handleUncaughtError, installUncaughtErrorHandler, runGuarded } from './UncaughtErrorHandler';
 
 describe('the uncaught-error handler', () => {
@@ -82,5 +85,59 @@ describe('the uncaught-error handler', () => {
       ['Error', 'Error: rejected'],
     ]);
     expect(host.errorReports[0]!.ReportError_stackTrace).toBe(error.stack);
+  });
+});
+
+describe('wire faults in the error report', () => {
+  let host: FakeHost;
+  let remove: (() => void) | null = null;
+  beforeEach(() => {
+    host = new FakeHost();
+    host.acceptErrorReports();
+  });
+  afterEach(() => {
+    remove?.();
+    remove = null;
+    vi.useRealTimers();
+    host.dispose();
+  });
+
+  /** An endpoint whose host takes every message and answers none. */
+  const silentEndpoint = (): ChannelEndpoint => {
+    const silent: Transport = { post: () => undefined, onMessage: () => undefined };
+    return new ChannelEndpoint(silent, { replyLimitMs: 1000 });
+  };
+
+  it('reports a send the host never answered once, also when its caller reports the failure too', async () => {
+    vi.useFakeTimers();
+    remove = installUncaughtErrorHandler(window);
+    const endpoint = silentEndpoint();
+    const call = new MethodChannel('Native_Base_Info', undefined, endpoint).invokeMethod('getUserId');
+    call.catch((e: unknown) => handleUncaughtError(e));
+    // The report channel's own silence is never reported.
+    void new MethodChannel('qvplugin_errorreport', undefined, endpoint).invokeMethod('x').catch(() => null);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(host.errorReports.map((r) => [r.ReportError_type, r.ReportError_error])).toStrictEqual([
+      ['UnansweredSendError', 'UnansweredSendError: No reply on Native_Base_Info within 1000 ms'],
+    ]);
+    await expect(call).rejects.toThrow(/No reply/);
+  });
+
+  it('reports each host call that does not decode, answering it null as before', async () => {
+    remove = installUncaughtErrorHandler(window);
+    new MethodChannel('qv_page_container').setMethodCallHandler(() => 'ok');
+    await expect(host.host.send('qv_page_container', Uint8Array.of(0xee, 1))).resolves.toBeNull();
+    await expect(host.host.send('qv_page_container', Uint8Array.of(0xee, 2))).resolves.toBeNull();
+    await flush();
+    expect(host.errorReports.map((r) => r.ReportError_type)).toStrictEqual([
+      'UndecodableMessageError',
+      'UndecodableMessageError',
+    ]);
+    remove();
+    remove = null;
+    await expect(host.host.send('qv_page_container', Uint8Array.of(0xee))).resolves.toBeNull();
+    await flush();
+    expect(host.errorReports).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 // The module-wide handler of uncaught errors: window errors, unhandled rejections, the root view's error
 // boundary and the failures of host calls that nobody waits for all end here, in the error report.
+import { setWireFaultReporter, WireFaultError } from '../../platform/channels/wireFaults';
 import { QVErrorReportManager } from './QVErrorReportManager';
 
 let reporting = false;
@@ -21,6 +22,8 @@ function stackOf(error: unknown): unknown {
  */
 export function handleUncaughtError(error: unknown, stackTrace?: unknown): void {
   if (reporting) return;
+  // A wire fault reaches the report from the channel itself; the failed call's own catch adds nothing.
+  if (error instanceof WireFaultError && error.reported) return;
   reporting = true;
   try {
     QVErrorReportManager.reportErrorWithError(error, stackTrace ?? stackOf(error));
@@ -41,7 +44,8 @@ export function runGuarded(fn: () => void): void {
 }
 
 /**
- * Wires the window's "error" and "unhandledrejection" events to the handler; the module keeps running.
+ * Wires the window's "error" and "unhandledrejection" events, and the faults of the channels (a send the
+ * host never answered, a host call that does not decode), to the handler; the module keeps running.
  * Returns the function that unwires them again.
  */
 export function installUncaughtErrorHandler(win: Window): () => void {
@@ -56,7 +60,12 @@ export function installUncaughtErrorHandler(win: Window): () => void {
   };
   win.addEventListener('error', onError);
   win.addEventListener('unhandledrejection', onRejection);
+  setWireFaultReporter((fault) => {
+    // The report's own channel is never reported: a silent host would otherwise be told of it for ever.
+    if (fault.channel !== QVErrorReportManager.CHANNEL) handleUncaughtError(fault);
+  });
   return () => {
+    setWireFaultReporter(null);
     win.removeEventListener('error', onError);
     win.removeEventListener('unhandledrejection', onRejection);
   };

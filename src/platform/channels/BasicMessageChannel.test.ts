@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BasicMessageChannel } from './BasicMessageChannel';
 import { BinaryCodec } from './BinaryCodec';
 import { JSONMessageCodec } from './JSONMessageCodec';
@@ -6,6 +6,7 @@ import { createLoopback } from './LoopbackTransport';
 import { FormatException, type MessageCodec } from './MessageCodec';
 import { StandardMessageCodec } from './StandardMessageCodec';
 import { StringCodec } from './StringCodec';
+import { setWireFaultReporter, type WireFaultError } from './wireFaults';
 
 describe('BasicMessageChannel over the loopback', () => {
   it('delivers a string message and returns the decoded reply', async () => {
@@ -57,5 +58,27 @@ describe('BasicMessageChannel over the loopback', () => {
     await expect(
       new BasicMessageChannel('bad', StringCodec.instance, module).send('a'),
     ).rejects.toBeInstanceOf(FormatException);
+  });
+});
+
+describe('BasicMessageChannel messages that do not decode', () => {
+  afterEach(() => setWireFaultReporter(null));
+
+  it.each([
+    ['text that is not UTF-8', 'native_theme/2', StringCodec.instance as MessageCodec<unknown>, [0xff, 0xfe]],
+    ['broken JSON', 'share/4', JSONMessageCodec.instance as MessageCodec<unknown>, [0x7b]],
+    ['a cut standard value', 'x/8', StandardMessageCodec.instance as MessageCodec<unknown>, [7, 5, 0x61]],
+  ])('answers %s with null and reports it once', async (_n, name, codec, bytes) => {
+    const faults: WireFaultError[] = [];
+    setWireFaultReporter((f) => faults.push(f));
+    const { module, host } = createLoopback();
+    let called = false;
+    new BasicMessageChannel(name, codec, module).setMessageHandler(() => {
+      called = true;
+      return null;
+    });
+    await expect(host.send(name, Uint8Array.from(bytes))).resolves.toBeNull();
+    expect(called).toBe(false);
+    expect(faults.map((f) => [f.name, f.channel])).toStrictEqual([['UndecodableMessageError', name]]);
   });
 });

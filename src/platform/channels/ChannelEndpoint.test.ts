@@ -1,9 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { ChannelEndpoint } from './ChannelEndpoint';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChannelEndpoint, REPLY_LIMIT_MS } from './ChannelEndpoint';
 import { MethodCall, MissingPluginException, PlatformException } from './MethodCall';
 import { MethodChannel } from './MethodChannel';
 import type { Envelope, Transport } from './Transport';
+import { setWireFaultReporter, UnansweredSendError, type WireFaultError } from './wireFaults';
 
 /** A scriptable in-memory transport: records what is posted; `deliver` plays incoming envelopes. */
 class FakeTransport implements Transport {
@@ -161,5 +162,82 @@ describe('ChannelEndpoint', () => {
         },
       ),
     );
+  });
+});
+
+describe('ChannelEndpoint against a host that never answers', () => {
+  afterEach(() => {
+    setWireFaultReporter(null);
+    vi.useRealTimers();
+  });
+
+  it('fails and lets go of every send left unanswered past the limit, once each, and reports it', async () => {
+    vi.useFakeTimers();
+    const faults: WireFaultError[] = [];
+    setWireFaultReporter((f) => faults.push(f));
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t);
+    const outcomes: unknown[] = [];
+    for (let i = 0; i < 2000; i++) {
+      ep.send(i % 2 ? 'QvNativeRequest' : 'Native_Base_Info', null).then(
+        () => outcomes.push('resolved'),
+        (e: unknown) => outcomes.push(e),
+      );
+    }
+    expect(ep.pendingCount).toBe(2000);
+    await vi.advanceTimersByTimeAsync(REPLY_LIMIT_MS - 1);
+    expect(ep.pendingCount).toBe(2000);
+    expect(outcomes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ep.pendingCount).toBe(0);
+    expect(outcomes).toHaveLength(2000);
+    expect(outcomes.every((e) => e instanceof UnansweredSendError)).toBe(true);
+    expect(faults).toHaveLength(2000);
+    expect(faults[1]).toMatchObject({ channel: 'QvNativeRequest', waitedMs: REPLY_LIMIT_MS });
+    // The host recovers: late replies change nothing, new sends are answered as usual.
+    t.deliver({ qv: 1, kind: 'reply', id: 1, data: Uint8Array.of(1) });
+    const fresh = ep.send('c', null);
+    t.deliver({ qv: 1, kind: 'reply', id: 2001, data: Uint8Array.of(2) });
+    await expect(fresh).resolves.toStrictEqual(Uint8Array.of(2));
+    await vi.advanceTimersByTimeAsync(REPLY_LIMIT_MS * 3);
+    expect(outcomes).toHaveLength(2000);
+    expect(faults).toHaveLength(2000);
+  });
+
+  it('gives each send its own full wait, and leaves answered ones alone', async () => {
+    vi.useFakeTimers();
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t, { replyLimitMs: 1000 });
+    const failed: number[] = [];
+    const first = ep.send('a', null);
+    first.catch(() => failed.push(1));
+    await vi.advanceTimersByTimeAsync(600);
+    const second = ep.send('b', null);
+    second.catch(() => failed.push(2));
+    const third = ep.send('c', null);
+    t.deliver({ qv: 1, kind: 'reply', id: 3, data: null });
+    await expect(third).resolves.toBeNull();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(failed).toStrictEqual([1]);
+    expect(ep.pendingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(failed).toStrictEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toStrictEqual([1, 2]);
+    expect(ep.pendingCount).toBe(0);
+  });
+
+  it('stops its timer when closed', async () => {
+    vi.useFakeTimers();
+    const faults: WireFaultError[] = [];
+    setWireFaultReporter((f) => faults.push(f));
+    const t = new FakeTransport();
+    const ep = new ChannelEndpoint(t, { replyLimitMs: 1000 });
+    const waiting = ep.send('a', null);
+    ep.close();
+    await expect(waiting).rejects.toThrow(/closed/);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(faults).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

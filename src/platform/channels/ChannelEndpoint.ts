@@ -1,27 +1,55 @@
 import type { BinaryMessageHandler, BinaryMessenger } from './BinaryMessenger';
 import { isBytes } from './bytes';
 import { parseEnvelope, type Transport } from './Transport';
+import { reportWireFault, UnansweredSendError } from './wireFaults';
 
 interface Pending {
   resolve(reply: Uint8Array | null): void;
   reject(error: Error): void;
+  channel: string;
+  sentAt: number;
 }
+
+export interface ChannelEndpointOptions {
+  /**
+   * How long a send waits for its reply before it fails (ms). Well above every time-out of the layers
+   * above (a request waits 20 s for its answer event), so it only releases what a silent host never answers.
+   */
+  replyLimitMs?: number;
+}
+
+/** The default wait for a reply. */
+export const REPLY_LIMIT_MS = 60_000;
 
 /**
  * A `BinaryMessenger` over a `Transport`: sends go out as numbered message envelopes and wait for the reply
  * of the same number; incoming messages are answered by the handler set for their wire name (a null reply
  * when there is none or it fails). Replies to unknown or already answered numbers are ignored. When the
  * transport closes (or `close` is called), the sends still waiting are rejected and later ones fail at once.
+ * A send without a reply within the limit fails with `UnansweredSendError`, reported once as a wire fault,
+ * and is forgotten, so a silent host cannot make the endpoint grow; a late reply to it is ignored.
  */
 export class ChannelEndpoint implements BinaryMessenger {
   private readonly _handlers = new Map<string, BinaryMessageHandler>();
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _closed = false;
+  private readonly _replyLimitMs: number;
+  private _expiryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _transport: Transport) {
+  constructor(
+    private readonly _transport: Transport,
+    options: ChannelEndpointOptions = {},
+  ) {
+    const limit = options.replyLimitMs ?? REPLY_LIMIT_MS;
+    this._replyLimitMs = Number.isFinite(limit) && limit > 0 ? limit : REPLY_LIMIT_MS;
     _transport.onMessage((envelope) => this._receive(envelope));
     _transport.onClose?.(() => this.close());
+  }
+
+  /** Sends still waiting for their reply. */
+  get pendingCount(): number {
+    return this._pending.size;
   }
 
   get closed(): boolean {
@@ -32,14 +60,40 @@ export class ChannelEndpoint implements BinaryMessenger {
     if (this._closed) return Promise.reject(new Error(`Channel transport closed: ${channel}`));
     const id = this._nextId++;
     return new Promise<Uint8Array | null>((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      this._pending.set(id, { resolve, reject, channel, sentAt: Date.now() });
       try {
         this._transport.post({ qv: 1, kind: 'message', id, channel, data: message });
       } catch (e) {
         this._pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
+        return;
       }
+      this._scheduleExpiry();
     });
+  }
+
+  /** One timer for the oldest waiting send (ids, and so the map's order, follow the sending time). */
+  private _scheduleExpiry(): void {
+    if (this._expiryTimer !== null || this._closed) return;
+    const oldest = this._pending.values().next();
+    if (oldest.done) return;
+    const wait = Math.max(0, oldest.value.sentAt + this._replyLimitMs - Date.now());
+    this._expiryTimer = setTimeout(() => this._expire(), wait);
+  }
+
+  private _expire(): void {
+    this._expiryTimer = null;
+    const now = Date.now();
+    for (const [id, pending] of this._pending) {
+      // A clock set back restarts the wait rather than stretching it.
+      if (pending.sentAt > now) pending.sentAt = now;
+      if (pending.sentAt + this._replyLimitMs > now) break;
+      this._pending.delete(id);
+      const error = new UnansweredSendError(pending.channel, now - pending.sentAt);
+      reportWireFault(error);
+      pending.reject(error);
+    }
+    this._scheduleExpiry();
   }
 
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
@@ -51,6 +105,8 @@ export class ChannelEndpoint implements BinaryMessenger {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    if (this._expiryTimer !== null) clearTimeout(this._expiryTimer);
+    this._expiryTimer = null;
     const pending = [...this._pending.values()];
     this._pending.clear();
     for (const p of pending) p.reject(new Error('Channel transport closed'));

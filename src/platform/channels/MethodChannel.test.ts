@@ -4,6 +4,7 @@ import { JSONMethodCodec } from './JSONMethodCodec';
 import { createLoopback } from './LoopbackTransport';
 import { MethodCall, MissingPluginException, PlatformException } from './MethodCall';
 import { MethodChannel } from './MethodChannel';
+import { setWireFaultReporter, UndecodableMessageError, type WireFaultError } from './wireFaults';
 
 describe('MethodChannel over the loopback', () => {
   afterEach(() => setDefaultBinaryMessenger(null));
@@ -90,5 +91,32 @@ describe('MethodChannel over the loopback', () => {
 
   it('fails plainly without a default messenger', async () => {
     await expect(new MethodChannel('c').invokeMethod('m')).rejects.toThrow(/No binary messenger/);
+  });
+});
+
+describe('MethodChannel calls that do not decode', () => {
+  afterEach(() => setWireFaultReporter(null));
+
+  it.each([
+    ['garbage', Uint8Array.of(0xde, 0xad, 0xbe, 0xef)],
+    ['no bytes', null],
+    ['a truncated call', Uint8Array.of(7, 9, 0x61)],
+  ])('answers %s with null and reports it once', async (_n, bytes) => {
+    const faults: WireFaultError[] = [];
+    setWireFaultReporter((f) => faults.push(f));
+    const { module, host } = createLoopback();
+    let called = false;
+    new MethodChannel('page', undefined, module).setMethodCallHandler(() => (called = true));
+    await expect(host.send('page', bytes)).resolves.toBeNull();
+    expect(called).toBe(false);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toBeInstanceOf(UndecodableMessageError);
+    expect(faults[0]?.channel).toBe('page');
+  });
+
+  it('answers null silently when no reporter is set', async () => {
+    const { module, host } = createLoopback();
+    new MethodChannel('page', undefined, module).setMethodCallHandler(() => 1);
+    await expect(host.send('page', Uint8Array.of(0xff))).resolves.toBeNull();
   });
 });

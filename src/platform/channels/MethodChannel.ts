@@ -2,6 +2,7 @@ import { defaultBinaryMessenger, type BinaryMessenger } from './BinaryMessenger'
 import { MethodCall, MissingPluginException, PlatformException } from './MethodCall';
 import type { MethodCodec } from './MethodCodec';
 import { StandardMethodCodec } from './StandardMethodCodec';
+import { reportWireFault, UndecodableMessageError } from './wireFaults';
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
@@ -38,6 +39,7 @@ export class MethodChannel {
    * Sets (or clears) the handler of calls from the other side. Its value becomes the success reply; a thrown
    * `PlatformException` becomes that error reply, any other error an error reply with code "error";
    * a `MissingPluginException` is answered with no reply at all (null), as for an absent handler.
+   * A call whose bytes do not decode is answered null too, and reported once as a wire fault.
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (!handler) {
@@ -45,7 +47,13 @@ export class MethodChannel {
       return;
     }
     this.binaryMessenger.setMessageHandler(this.name, async (bytes) => {
-      const call = this.codec.decodeMethodCall(bytes);
+      let call: MethodCall;
+      try {
+        call = this.codec.decodeMethodCall(bytes);
+      } catch (e) {
+        reportWireFault(new UndecodableMessageError(this.name, e));
+        return null;
+      }
       try {
         return this.codec.encodeSuccessEnvelope(await handler(call));
       } catch (e) {
