@@ -190,8 +190,11 @@ export class CombinationEditingModel implements IModel {
     const id = this.viewModel.manualId ?? '';
     const name = this.newName ?? '';
     Toast.show(RENAME_DONE_TEXT);
-    new CombinationDetailViewModel().modifyCombinationName(id, name);
-    new CombinationListViewModel().modifyCombinationName(id, name);
+    // The three updates run side by side; none waits for another.
+    Promise.resolve(new CombinationDetailViewModel().modifyCombinationName(id, name)).catch(
+      handleUncaughtError,
+    );
+    new CombinationListViewModel().modifyCombinationName(id, name).catch(handleUncaughtError);
     this.viewModel.editCombinationName(name);
   }
 
