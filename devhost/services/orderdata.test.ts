@@ -2,20 +2,33 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLoopback } from '../../src/platform/channels/LoopbackTransport';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
-import { LATE_REPLY_MS, OrderDataHost, orderDataText, type OrderDataMode } from './orderdata';
+import {
+  LATE_REPLY_MS,
+  ORDER_DATA_ROUTE,
+  OrderDataHost,
+  orderDataText,
+  type OrderDataMode,
+} from './orderdata';
 import { RequestHost } from './request';
 
 const codec = StandardMethodCodec.instance;
 let events: unknown[];
 let send: (identify: string, code: string, pageId?: number) => Promise<void>;
 let orders: OrderDataHost;
+let requests: RequestHost;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   const { module, host } = createLoopback();
-  const requests = new RequestHost(host);
+  requests = new RequestHost(host);
   requests.serve();
-  orders = new OrderDataHost(requests);
+  orders = new OrderDataHost();
+  const served = orders;
+  requests.route({
+    name: ORDER_DATA_ROUTE,
+    match: { pageId: 1804, frameId: 2688 },
+    handle: (body) => served.answer(body),
+  });
   events = [];
   module.setMessageHandler('QvZelquinResponse', (bytes) => {
     events.push(codec.decodeEnvelope(bytes!));
@@ -51,7 +64,8 @@ describe('devhost order data', () => {
     await send('1', '688001');
     expect(events).toHaveLength(2);
     expect((events[0] as { head: unknown }).head).toEqual({ identify: '0' });
-    expect(dataOf(events[0])).toEqual({ data: { '36646': orderDataText('ANY') } });
+    expect(dataOf(events[0])).toEqual({ data: { '36646': orderDataText('600000') } });
+    expect(dataOf(events[1])).toEqual({ data: { '36646': orderDataText('688001') } });
   });
 
   it.each([
@@ -89,11 +103,24 @@ describe('devhost order data', () => {
     expect(events.map(dataOf)).toEqual([
       { data: { '36646': ' X ' } },
       { data: {} },
-      { data: { '36646': orderDataText('ANY') } },
+      { data: { '36646': orderDataText('000001') } },
     ]);
     orders.clearStock('600000');
     await send('3', '600000');
-    expect(dataOf(events[3])).toEqual({ data: { '36646': orderDataText('ANY') } });
+    expect(dataOf(events[3])).toEqual({ data: { '36646': orderDataText('600000') } });
+  });
+
+  it('data for the batch order holds no line separator; the separator mode gives one', async () => {
+    expect(orderDataText('600000')).not.toMatch(/[_|]/);
+    orders.setMode('separator');
+    await send('0', '600000');
+    expect(JSON.stringify(dataOf(events[0]))).toContain('|');
+  });
+
+  it('the route fault slot reaches it', async () => {
+    requests.setRouteFault(ORDER_DATA_ROUTE, { mode: 'duplicate' });
+    await send('0', '600000');
+    expect(events).toHaveLength(2);
   });
 
   it('leaves other pages alone', async () => {
