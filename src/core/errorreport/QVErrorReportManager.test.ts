@@ -83,4 +83,21 @@ describe('QVErrorReportManager', () => {
     await flush();
     expect(JSON.stringify(host.errorReports)).not.toContain('pw-123');
   });
+
+  it('lets no password of a host error reach the report, in any of the ways a host writes it', async () => {
+    const errors = [
+      new SyntaxError('bad {"acc":"1","compwd":987654}'),
+      new Error('bad {"compwd":{"pw":"pw-Ωx"}}'),
+      new Error('bad {"compwd":["pw-Ωx"]}'),
+      new Error("bad {'compwd':'pw-Ωx'}"),
+      new Error(`bad ${encodeURIComponent('{"compwd":"pw-Ωx"}')}`),
+      new Error('bad {"\\u0063ompwd":"pw-Ωx"}'),
+      new Error('bad mycompwd=pw-Ωx'),
+      new Error('bad compwd=pw Ωx, and more'),
+    ];
+    for (const e of errors) QVErrorReportManager.reportErrorWithError(e, `at parse (${e.message})`);
+    await flush();
+    expect(host.errorReports).toHaveLength(errors.length);
+    expect(JSON.stringify(host.errorReports)).not.toMatch(/Ω|%CE|987654|u03a9/i);
+  });
 });

@@ -54,7 +54,7 @@ export class QVErrorReportManager {
   static reportErrorWithStr(type?: string | null, error?: string | null, stackTrace?: string | null): void {
     // A message may quote a piece of the host's account JSON (a parser's error does): mask the password.
     const report = {
-      ReportError_type: type ?? '',
+      ReportError_type: redactSecretsInText(type ?? ''),
       ReportError_error: redactSecretsInText(error ?? ''),
       ReportError_stackTrace: redactSecretsInText(stackTrace ?? ''),
     };
