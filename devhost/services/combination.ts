@@ -11,7 +11,7 @@ import {
   type OwnerKey,
 } from '../data/combinationStore';
 import type { DevHost, HostSettings } from '../DevHost';
-import { button, el, labelled, row, select } from '../ui';
+import { button, checkboxLabel, el, labelled, row, select } from '../ui';
 import { stateOf } from './nativeinfo';
 import { requestHostOf, type RouteAnswer } from './request';
 
@@ -180,7 +180,7 @@ export function install(host: DevHost, store: CombinationStore = combinationStor
         ),
       ),
     ),
-    row(labelled('wrong-kind field', wrongKind)),
+    row(checkboxLabel('send a field of the wrong kind', wrongKind)),
     row(
       button('Reset store', () => store.reset(), 'combination-reset'),
       button('Forget account', () => store.forget(owner), 'combination-forget'),
