@@ -116,8 +116,11 @@ function serve() {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-/** ms from the navigation of `frameOf(page)` to its mark; or, failing a mark, to `fallback` in the DOM. */
-async function timeOnce(browser, url, frameOf, fallbackText) {
+/**
+ * ms from the navigation of `frameOf(page)` to its mark; or, failing a mark, to `fallback` in the DOM.
+ * With `textOnly` only the text counts (the list's cards, which come after the first page's frame).
+ */
+async function timeOnce(browser, url, frameOf, fallbackText, textOnly = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -145,12 +148,13 @@ async function timeOnce(browser, url, frameOf, fallbackText) {
     await page.goto(url);
     const frame = await frameOf(page);
     const handle = await frame.waitForFunction(
-      (mark) => {
+      ([mark, textOnly]) => {
         const entry =
-          performance.getEntriesByName(mark)[0] ?? performance.getEntriesByName('dom-first-page')[0];
-        return entry ? { ms: entry.startTime, byMark: entry.name === mark } : null;
+          (textOnly ? undefined : performance.getEntriesByName(mark)[0]) ??
+          performance.getEntriesByName('dom-first-page')[0];
+        return entry ? { ms: entry.startTime, byMark: entry.name === mark || textOnly } : null;
       },
-      MARK,
+      [MARK, textOnly],
       { timeout: 20_000, polling: 50 },
     );
     return await handle.jsonValue();
@@ -175,21 +179,26 @@ heading(
 const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+// The module's list page counts once its cards show (a label of every card), from the cache or from the
+// service's reply; the bare pages draw the same ten cards from static data.
+const CARD_TEXT = '组合虚拟总收益率';
 const cases = [
   ['module', `${origin}/bare/host.html?page=CombinationListPage`, moduleFrame, 'CombinationListPage'],
+  ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1`, moduleFrame, CARD_TEXT, true],
+  ['service', `${origin}/bare/host.html?page=CombinationListPage`, moduleFrame, CARD_TEXT, true],
   ['preact', `${origin}/bare/preact.html`, async (p) => p.mainFrame(), null],
   ['react', `${origin}/bare/react.html`, async (p) => p.mainFrame(), null],
 ];
 const times = {};
 const notes = [];
 try {
-  for (const [name, url, frameOf, fallback] of cases) {
+  for (const [name, url, frameOf, fallback, textOnly] of cases) {
     const samples = [];
     let byDom = 0;
     try {
-      await timeOnce(browser, url, frameOf, fallback); // warm-up: the disk cache of the files, not measured
+      await timeOnce(browser, url, frameOf, fallback, textOnly); // warm-up: the disk cache, not measured
       for (let i = 0; i < RUNS; i++) {
-        const { ms, byMark } = await timeOnce(browser, url, frameOf, fallback);
+        const { ms, byMark } = await timeOnce(browser, url, frameOf, fallback, textOnly);
         samples.push(ms);
         if (!byMark) byDom++;
       }
@@ -199,7 +208,7 @@ try {
     }
     times[name] = median(samples);
     if (byDom) notes.push(`${name}: ${byDom} of ${RUNS} runs timed by the page text (no "${MARK}" mark)`);
-    console.log(`  ${name.padEnd(7)} ${samples.map((s) => s.toFixed(0)).join(' ')} ms`);
+    console.log(`  ${name.padEnd(8)} ${samples.map((s) => s.toFixed(0)).join(' ')} ms`);
   }
 } finally {
   await browser.close();
@@ -222,6 +231,8 @@ const rows = [
   compare('initial JS (gzip)', kb, sizes.module.gzip, sizes.preact.gzip, sizes.react.gzip),
   compare('initial JS (raw)', kb, sizes.module.raw, sizes.preact.raw, sizes.react.raw),
   compare('first page (median)', ms, times.module, times.preact, times.react),
+  compare('list cards, cached', ms, times.cached, times.preact, times.react),
+  compare('list cards, service', ms, times.service, times.preact, times.react),
 ];
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 for (const r of rows)
@@ -229,6 +240,18 @@ for (const r of rows)
     '  ' + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
   );
 console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
+const goal = (label, ok) =>
+  console.log(`  goal ${label}: ${ok === undefined ? '-' : ok ? 'met' : 'NOT met'}`);
+goal('initial JS <= 40 KB gzip', sizes.module.gzip <= 40 * 1024);
+for (const c of ['cached', 'service']) {
+  const t = times[c];
+  goal(
+    `list cards (${c}) <= 1.3x bare Preact and < 0.8x bare React`,
+    t === undefined || !times.preact || !times.react
+      ? undefined
+      : t <= 1.3 * times.preact && t < 0.8 * times.react,
+  );
+}
 for (const note of notes) console.log(`  note: ${note}`);
 
 // ---- 4. micro-benchmarks
