@@ -127,6 +127,17 @@ describe('the three shared requests', () => {
     expect(host.cancelled).toContain(first);
     expect(host.sentTo('getGroupDetail')).toHaveLength(2);
   });
+
+  it('are all dropped by removeClients, so no late reply lands', async () => {
+    await loadAll();
+    loader.removeClients();
+    await settle();
+    expect(host.cancelled.sort()).toEqual(host.sent.map((r) => r.identify).sort());
+    for (const r of host.sent)
+      await host.reply(r.identify, { error_code: '0', error_msg: 'success', ex_data: {} });
+    expect(vm.events).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('shared detail reply', () => {

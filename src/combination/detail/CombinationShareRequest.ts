@@ -58,6 +58,23 @@ export class CombinationShareRequest {
   quoteClient: NetWorkClient | null = null;
   trendClient: NetWorkClient | null = null;
 
+  /** Drops every pending request, so no reply of an earlier load lands after a new one starts. */
+  removeClients(): void {
+    for (const client of [
+      this.detailClient,
+      this.positionsClient,
+      this.searchClient,
+      this.quoteClient,
+      this.trendClient,
+    ])
+      client?.remove();
+    this.detailClient = null;
+    this.positionsClient = null;
+    this.searchClient = null;
+    this.quoteClient = null;
+    this.trendClient = null;
+  }
+
   /** Stores the view model, then loads the shared combination's figures. */
   loadCombinationDetailData(viewModel: ShareRequestViewModel): void {
     this.viewModel = viewModel;
