@@ -16,12 +16,40 @@ describe('joinPath', () => {
     ['".."', '/d', '..', null],
     ['"."', '/d', '.', null],
     ['an empty name', '/d', '', null],
+    ['only dots', '/d', '...', null],
+    ['dots and blanks', '/d', '. .', null],
+    ['only blanks', '/d', '   ', null],
+    ['a tab and dots', '/d', '\t..', null],
+    ['full-width dots', '/d', '\uff0e\uff0e', null],
+    ['a full-width slash', '/d', 'a\uff0fb', null],
+    ['a full-width backslash', '/d', 'a\uff3cb', null],
+    ['a two-dot leader', '/d', '\u2025', null],
+    ['a small full stop', '/d', 'x\ufe52json', null],
+    ['a division slash', '/d', 'a\u2215b', null],
+    ['a fraction slash', '/d', 'a\u2044b', null],
+    ['a blank inside a name', '/d', 'a b', '/d/a b'],
+    ['an ideographic full stop is no dot', '/d', '组合。json', '/d/组合。json'],
+    ['full-width letters are fine', '/d', '\uff41\uff42', '/d/\uff41\uff42'],
   ])('%s', (_name, dir, name, expected) => {
     expect(joinPath(dir, name)).toBe(expected);
   });
 
   it('never yields a path outside its directory', () => {
-    const piece = fc.constantFrom('a', '.', '..', '/', '\\', '\0', 'b', '%2e', '~');
+    const piece = fc.constantFrom(
+      'a',
+      '.',
+      '..',
+      '/',
+      '\\',
+      '\0',
+      'b',
+      '%2e',
+      '~',
+      ' ',
+      '\uff0e',
+      '\uff0f',
+      '\u2024',
+    );
     const name = fc.oneof(
       fc.string(),
       fc.array(piece, { maxLength: 8 }).map((p) => p.join('')),
@@ -34,7 +62,10 @@ describe('joinPath', () => {
         const rest = path.slice('/data/docs/'.length);
         expect(rest).toBe(n);
         expect(rest).not.toMatch(/[/\\\0]/);
-        expect(['', '.', '..']).not.toContain(rest);
+        // Neither as it is nor as a host normalising names reads it.
+        const normalised = rest.normalize('NFKC');
+        expect(normalised).not.toMatch(/[/\\\0]/);
+        expect(normalised).not.toMatch(/^[.\s]*$/);
       }),
     );
   });

@@ -29,7 +29,8 @@ describe('QVQueryUtils.encodeValue', () => {
 describe('QVQueryUtils.encodePostValue', () => {
   it.each([
     ['ordinary values as the whole-URI form', 'abc123', 'abc123'],
-    ['URI punctuation stays', 'a/b:c,d;e@f$g', 'a/b:c,d;e@f$g'],
+    ['URI punctuation stays', 'a/b:c,d@f$g', 'a/b:c,d@f$g'],
+    ['";" is escaped: a server splitting on it would see a new key', 'x;admin=1', 'x%3Badmin%3D1'],
     ['JSON list as the whole-URI form', '[{"code":"600000"}]', '%5B%7B%22code%22:%22600000%22%7D%5D'],
     ['query separators are escaped', 'x&y=z+w#v', 'x%26y%3Dz%2Bw%23v'],
     ['percent is escaped', '50%', '50%25'],
@@ -81,6 +82,12 @@ describe('QVQueryUtils.buildQuery', () => {
         expect(params.get('a')).toBe(wellFormed(a));
         expect(params.get('b')).toBe(wellFormed(b));
         expect(params.get('c')).toBe(wellFormed(c));
+        // A server that takes ";" as a separator as well finds no more keys either.
+        const text = build([
+          ['a=', a],
+          ['&b=', b],
+        ]);
+        expect(text.split(/[&;]/)).toHaveLength(2);
       }),
     );
   });

@@ -22,11 +22,12 @@ export class QVQueryUtils {
 
   /**
    * Encodes one value of a "postParam" text: the whole-URI form ("/", ":", "," stay as they are) with the
-   * query separators "&", "=", "+" and "#" escaped as well, so the value stays one value.
+   * query separators "&", ";", "=", "+" and "#" escaped as well, so the value stays one value (also for a
+   * server that splits parameters on ";").
    */
   static encodePostValue(value: unknown): string {
     return encodeURI(textOf(value)).replace(
-      /[&=+#]/g,
+      /[&;=+#]/g,
       (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
     );
   }
