@@ -9,12 +9,18 @@ import { Platform } from '../../platform/device/Platform';
 import { PageContainer } from '../../platform/container/PageContainer';
 import { PreferencesBackend } from '../../platform/storage/PreferencesBackend';
 import { MethodChannel } from '../../platform/channels/MethodChannel';
-import type { BatchPosition } from '../BatchPosition';
+import { PositionList } from '../../combination/records/PositionList';
 
 export { flush, plain };
 
-export function position(code: string, name: string, percent = '0.2500', market = ''): BatchPosition {
-  return { stockCode: code, stockName: name, stockMarket: market, stockTotalPercent: percent };
+/** A position record as the detail view model holds it. */
+export function position(code: string, name: string, percent = '0.2500', market = ''): PositionList {
+  return Object.assign(new PositionList(), {
+    stockCode: code,
+    stockName: name,
+    stockMarket: market,
+    stockTotalPercent: percent,
+  });
 }
 
 export interface SentRequest {
