@@ -111,10 +111,19 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
   isNewBuildCombination = true;
   private _removed = false;
   private _removeBackGuard: (() => void) | null = null;
-  private readonly _fieldStyle = new AddOrSubNumberStyle({
-    inputFormatters: [new QVDecimalTextInputFormatter(2)],
-    hintText: '请输入',
-  });
+  private readonly _formatter = new QVDecimalTextInputFormatter(2);
+
+  /** The proportion field: two decimals and a "%", the hint in the secondary text colour. */
+  private _fieldStyle(): AddOrSubNumberStyle {
+    return new AddOrSubNumberStyle({
+      inputFormatters: [this._formatter],
+      hintText: '请输入',
+      hintStyle: QVFontUtil({
+        color: QVTheme.getInstance().getColor(SECONDARY_TEXT),
+        fontSize: ScreenUtil.getInstance().setSp(24),
+      }),
+    });
+  }
 
   constructor(pageUniqueId: string | null) {
     super(pageUniqueId, CombinationEditViewModel);
@@ -367,7 +376,7 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
             valueChanged: (_c, text) => vm.editCombinationStockCountWithCount(index, text),
             lessFocusCallback: (c) => vm.adjustNumToValidNum(position, c),
             keyBoardType: POINT_KEYBOARD,
-            style: this._fieldStyle,
+            style: this._fieldStyle(),
             testId: `edit-stepper-${index}`,
           }).node(rowKeyOf(position))}
         </div>

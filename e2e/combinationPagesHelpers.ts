@@ -1,0 +1,129 @@
+// Helpers of the combination list and editing page browser tests.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { devhost, moduleFrame, openDevhost, openPage } from './helpers';
+
+export const ACCOUNT = { qsId: '188', zjzh: '3100012345' };
+export const SCREENS = 'e2e/screens/combination';
+
+export interface Owner {
+  userId: string;
+  qsId: string;
+  zjzh: string;
+}
+
+/**
+ * Opens the devhost as a user the combination service has never seen (an empty list), unless `seeded`,
+ * which keeps the store's seeded combinations for that user.
+ */
+export async function openAsNewUser(
+  page: Page,
+  options: { platform?: 'ios' | 'android'; theme?: '0' | '1'; seeded?: boolean; userId?: string } = {},
+): Promise<Owner> {
+  await openDevhost(page, { platform: options.platform ?? 'android', theme: options.theme ?? '0' });
+  const owner: Owner = { userId: options.userId ?? `e2e${Date.now() % 1e8}`, ...ACCOUNT };
+  await devhost(
+    page,
+    (h, a) => {
+      (h.nativeInfo as { setUserId(id: string): void }).setUserId(a.owner.userId);
+      if (!a.seeded) (h.combination as { forget(o: unknown): void }).forget(a.owner);
+    },
+    { owner, seeded: options.seeded ?? false },
+  );
+  return owner;
+}
+
+export async function openList(page: Page): Promise<string> {
+  const id = await openPage(page, 'CombinationListPage', {});
+  await expect(moduleFrame(page).getByTestId('combination-list-page')).toBeVisible();
+  return id;
+}
+
+/** The combinations the simulated service holds for `owner`, as [id, name] pairs. */
+export function storeRows(page: Page, owner: Owner): Promise<Array<[string, string]>> {
+  return devhost(
+    page,
+    (h, o) => {
+      const list = (h.combination as { list(o: unknown): Array<{ id: string; name: string }> | null }).list(
+        o,
+      );
+      return (list ?? []).map((c) => [c.id, c.name] as [string, string]);
+    },
+    owner,
+  );
+}
+
+/** Adds combinations straight to the service's state. */
+export function storeCreate(page: Page, owner: Owner, names: string[]): Promise<void> {
+  return devhost(
+    page,
+    (h, a) => {
+      const c = h.combination as {
+        create(o: unknown, n: string, p: Array<{ code: string; proportion: string }>): unknown;
+      };
+      for (const name of a.names)
+        c.create(a.owner, name, [
+          { code: '600519', proportion: '0.5000' },
+          { code: '000001', proportion: '0.5000' },
+        ]);
+    },
+    { owner, names },
+  );
+}
+
+export function cards(page: Page): Locator {
+  return moduleFrame(page).locator('[data-testid^="combination-card-"]');
+}
+
+/** The module pages and native pages on the host's stack, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return devhost(page, (h) => h.pages().map((p) => p.name));
+}
+
+/** The analytics objects the module sent, oldest first. */
+export function sentLogs(page: Page): Promise<string[]> {
+  return devhost(page, (h) =>
+    h
+      .traffic()
+      .filter((e) => e.channel === 'qvplugin_sendlog' && e.direction === 'module->host' && e.kind !== 'reply')
+      .map((e) => /SendLog_obj[^a-zA-Z_.]*([a-zA-Z_.]+)/.exec(e.text)?.[1] ?? ''),
+  );
+}
+
+/** The native stock search page over the web view. */
+export function searchPage(page: Page): Locator {
+  return page.getByTestId('stocksearch');
+}
+
+/** Picks stocks on the search page by typing each query and adding the stock of each code. */
+export async function pickStocks(page: Page, picks: Array<[query: string, code: string]>): Promise<void> {
+  const search = searchPage(page);
+  await expect(search).toBeVisible();
+  for (const [query, code] of picks) {
+    await search.getByTestId('stocksearch-input').fill(query);
+    await search.getByTestId(`stocksearch-toggle-${code}`).click();
+    await expect(search.getByTestId(`stocksearch-picked-${code}`)).toBeVisible();
+  }
+}
+
+/** Types a proportion into row `index` of the editing page on the in-app number pad. */
+export async function typeProportion(page: Page, index: number, keys: string): Promise<void> {
+  const frame = moduleFrame(page);
+  await frame.getByTestId(`edit-stepper-${index}-field`).click();
+  const pad = frame.locator('[data-qv-keyboard-page]');
+  await expect(pad).toBeVisible();
+  for (const key of keys) await pad.locator(`[data-qv-key="${key === '.' ? '\u2219' : key}"]`).click();
+}
+
+export async function shot(page: Page, name: string, what: 'webview' | 'screen' = 'webview'): Promise<void> {
+  await page.waitForTimeout(250);
+  await page.getByTestId(what).screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
+export async function setTheme(page: Page, theme: '0' | '1'): Promise<void> {
+  await devhost(page, (h, t) => h.setTheme(t), theme);
+  await page.waitForTimeout(150);
+}
+
+export function toastText(page: Page): Locator {
+  return moduleFrame(page).locator('[data-qv-toast]');
+}
