@@ -470,6 +470,41 @@ describe('local rename and delete', () => {
   });
 });
 
+describe('switching the selected account', () => {
+  const OTHER = { qsId: '99', zjzh: '7654321' };
+  const OTHER_VALID = 'zelquin.u100key_combinatopm_cache_valid997654321';
+  const OTHER_FILE = '/docs/u100997654321combinationList.bat';
+
+  async function shownForFirstAccount() {
+    setup();
+    recentlyCalculated();
+    host.prefs.set('zelquin.u100key_combinatopm_last_request_time997654321', NOW - 1000);
+    await load();
+    await host.reply(last().identify, listReply(row('1', '甲')));
+    host.prefs.set(OTHER_VALID, true);
+    host.files.set(OTHER_FILE, JSON.stringify(listReply(row('9', '另一个账户'))));
+    SharedPreferences._resetForTest();
+    host.account = OTHER;
+  }
+
+  it("does not keep another account's rows when the new account's cache is valid", async () => {
+    await shownForFirstAccount();
+    await load();
+    expect(names()).toEqual(['另一个账户']);
+  });
+
+  it("never writes another account's rows into this account's file", async () => {
+    await shownForFirstAccount();
+    const file = host.files.get(OTHER_FILE);
+    expect(await vm.deleteCombination('1')).toBe(false);
+    await vm.modifyCombinationName('1', 'x');
+    await settle();
+    expect(host.files.get(OTHER_FILE)).toBe(file);
+    expect(host.prefs.get(OTHER_VALID)).toBe(false);
+    expect(names()).toEqual(['甲']);
+  });
+});
+
 describe('random replies', () => {
   it('never throw out of the model and always leave a state the page can draw', async () => {
     setup();

@@ -28,6 +28,10 @@ interface RequestKey {
 
 const accountOf = (key: UserCombinationKey): CombinationAccount => ({ qsId: key.qsId, zjzh: key.zjzh });
 
+/** One text per user and account, to tell whose rows the view model holds. */
+const keyText = (userId: string, account: CombinationAccount) =>
+  JSON.stringify([userId, account.qsId, account.zjzh]);
+
 /**
  * Loads the combinations of the selected account: a recalculation on the service when the last one is
  * over five minutes old, then the list from the cache file while it is marked valid, else from the service.
@@ -45,6 +49,8 @@ export class CombinationListModel implements IModel {
 
   calClient: NetWorkClient | null = null;
   listClient: NetWorkClient | null = null;
+  /** Whose rows the view model holds (the account they were loaded for); null before the first rows. */
+  private _shownKey: string | null = null;
 
   constructor(readonly viewModel: CombinationListViewModel) {}
 
@@ -146,7 +152,7 @@ export class CombinationListModel implements IModel {
     if (outcome === 'done') {
       this._afterCalculation(request).catch(handleUncaughtError);
     } else if (outcome === 'unknown') {
-      this.viewModel.loadDataSuccess([]);
+      this._show([], request);
     } else {
       this.viewModel.onError();
     }
@@ -171,10 +177,11 @@ export class CombinationListModel implements IModel {
     const account = accountOf(key);
     const file = CombinationListModel.listFile(directory, userId, account);
     if (await this._isCacheValid(userId, account, file)) {
-      if (this.viewModel.state === 'success') return;
+      // The rows shown stay, unless they are another account's (the selected account changed meanwhile).
+      if (this.viewModel.state === 'success' && this._shownKey === keyText(userId, account)) return;
       const rows = await this._readListFile(file!);
       if (rows !== null) {
-        this.viewModel.loadDataSuccess(rows);
+        this._show(rows, { userId, account });
         return;
       }
     }
@@ -220,8 +227,13 @@ export class CombinationListModel implements IModel {
       this.viewModel.onError();
       return;
     }
-    this.viewModel.loadDataSuccess(rows);
+    this._show(rows, request);
     this._cacheCombinationList(file, text, request).catch(handleUncaughtError);
+  }
+
+  private _show(rows: CombinationItemData[], request: RequestKey): void {
+    this._shownKey = keyText(request.userId, request.account);
+    this.viewModel.loadDataSuccess(rows);
   }
 
   /** A list reply's rows ([] for an account the service does not know); null when it gives no result. */
@@ -311,7 +323,8 @@ export class CombinationListModel implements IModel {
 
   /**
    * Applies a local change to the rows held while the cache is valid, rewrites the file and shows the rows.
-   * With no rows held the file can no longer be trusted: it is marked invalid and nothing is shown.
+   * With no rows of this account held, the file can no longer be trusted: it is marked invalid and nothing
+   * is shown.
    */
   private async _changeLocally(change: (rows: CombinationItemData[]) => void): Promise<boolean> {
     const key = await UserCombinationKey.getCombinationKey();
@@ -321,13 +334,14 @@ export class CombinationListModel implements IModel {
     const file = CombinationListModel.listFile(directory, userId, account);
     if (!(await this._isCacheValid(userId, account, file))) return false;
     const rows = this.viewModel.data;
-    if (!rows) {
+    // Rows of another account (or none) must not be written into this account's file.
+    if (!rows || this._shownKey !== keyText(userId, account)) {
       await this.setCacheValid(userId, false, { account });
       return false;
     }
     change(rows);
     this._rewriteListFile(file!, rows, { userId, account }).catch(handleUncaughtError);
-    this.viewModel.loadDataSuccess(rows);
+    this._show(rows, { userId, account });
     return true;
   }
 
