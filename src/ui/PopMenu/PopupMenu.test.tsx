@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVLog } from '../../core/log/QVLog';
+import { debugConsole } from './debugPrint';
 import { BuildContext } from '../../platform/widgets/BuildContext';
 import { Navigator } from '../../platform/navigator/Navigator';
 import { Screen, resetUi, screenData } from '../util/testing/uiTestEnv';
@@ -94,6 +95,7 @@ describe('TrianglePainter', () => {
 
 describe('PopupMenu', () => {
   let logged: string[];
+  const savedSink = debugConsole.sink;
   const data = screenData();
 
   beforeEach(() => {
@@ -103,13 +105,14 @@ describe('PopupMenu', () => {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 375 });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 667 });
     logged = [];
-    QVLog.isOpen = true;
-    QVLog.sink = (line) => logged.push(line);
+    // The prints are plain console lines: they show while the module log is switched off.
+    QVLog.isOpen = false;
+    debugConsole.sink = (line) => logged.push(line);
     render(<Screen data={data} />);
   });
   afterEach(() => {
     cleanup();
-    QVLog.isOpen = false;
+    debugConsole.sink = savedSink;
     PopupMenu.context = null;
   });
 
@@ -126,7 +129,7 @@ describe('PopupMenu', () => {
   it('without rect and key logs the message and stays hidden with its items', () => {
     const menu = new PopupMenu({ items: items(2) });
     menu.show({ items: items(5) });
-    expect(logged.some((l) => l.includes("'rect' and 'key' can't be both null"))).toBe(true);
+    expect(logged).toStrictEqual(["'rect' and 'key' can't be both null"]);
     expect(menu.isShow).toBe(false);
     expect(menu.items).toHaveLength(2);
     expect(Navigator.layers).toHaveLength(0);
@@ -198,7 +201,7 @@ describe('PopupMenu', () => {
   it('with no items logs twice, has no size and shows only the arrow', () => {
     const menu = new PopupMenu({ items: [] });
     act(() => menu.show({ rect }));
-    expect(logged.filter((l) => l.includes('error menu items can not be null'))).toHaveLength(2);
+    expect(logged).toStrictEqual(['error menu items can not be null', 'error menu items can not be null']);
     expect([menu.menuWidth(), menu.menuHeight()]).toEqual([0, 0]);
     expect(screen.getByTestId('popup-menu-arrow')).toBeTruthy();
   });

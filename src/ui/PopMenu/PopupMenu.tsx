@@ -2,8 +2,8 @@ import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Navigator, type OverlayHandle } from '../../platform/navigator/Navigator';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
-import { QVLog } from '../../core/log/QVLog';
 import { argbToCss } from '../../core/theme/color';
+import { debugPrint } from './debugPrint';
 import type { MenuItemProvider } from './MenuItemProvider';
 import { menuSizes } from './menuSizes';
 import {
@@ -127,7 +127,7 @@ export class PopupMenu {
     widgetKey,
   }: { items?: MenuItemProvider[] | null; rect?: MenuRect | null; widgetKey?: WidgetKey | null } = {}): void {
     if (!rect && !widgetKey) {
-      QVLog.logDebug("'rect' and 'key' can't be both null");
+      debugPrint("'rect' and 'key' can't be both null");
       return;
     }
     if (items) this.items = items;
@@ -175,13 +175,13 @@ export class PopupMenu {
 
   private _calculateColCount(): number {
     const n = this.items?.length ?? 0;
-    if (n === 0) QVLog.logDebug(NO_ITEMS_MESSAGE);
+    if (n === 0) debugPrint(NO_ITEMS_MESSAGE);
     return calculateColCount(n, this.maxColumn);
   }
 
   private _calculateRowCount(): number {
     const n = this.items?.length ?? 0;
-    if (n === 0) QVLog.logDebug(NO_ITEMS_MESSAGE);
+    if (n === 0) debugPrint(NO_ITEMS_MESSAGE);
     return calculateRowCount(n, this._col);
   }
 
