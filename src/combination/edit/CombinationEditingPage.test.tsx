@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHarness } from '../../core/architecture/testing/pageHarness';
 import { flush, plain } from '../../core/channel/testing/fakeHost';
