@@ -314,6 +314,21 @@ describe('requests are not sent', () => {
   });
 });
 
+describe('the previous request of a kind', () => {
+  it('is removed before the host is asked, also when nothing new is sent', async () => {
+    setup();
+    recentlyCalculated();
+    await load();
+    const first = last().identify;
+    host.version = null;
+    await load();
+    expect(host.sent).toHaveLength(1);
+    expect(host.cancelled).toEqual([first]);
+    await host.reply(first, listReply(row('1', '过时')));
+    expect(vm.data).toBeNull();
+  });
+});
+
 describe('safe names and queries', () => {
   it('an account that makes no file name gets no cache, never another file', async () => {
     setup({ account: { qsId: '..', zjzh: '/etc/x' } });

@@ -127,6 +127,9 @@ export class CombinationListModel implements IModel {
   }
 
   private async _sendCalRequest(key: UserCombinationKey, account: CombinationAccount): Promise<void> {
+    // The previous request of the kind goes first, so no reply of it arrives while the host is asked.
+    this.calClient?.remove();
+    this.calClient = null;
     const ids = await CombinationService.getUserIdAndVersion();
     if (!ids) return;
     const request: RequestKey = { userId: key.requireUserId(), account };
@@ -200,6 +203,8 @@ export class CombinationListModel implements IModel {
   }
 
   private async _sendListRequest(request: RequestKey, file: File | null): Promise<void> {
+    this.listClient?.remove();
+    this.listClient = null;
     const ids = await CombinationService.getUserIdAndVersion();
     if (!ids) return;
     const params = this.getCombinationListRequestParam(ids.userId, ids.version, request.account);
