@@ -232,7 +232,9 @@ describe('CombinationDetailPage of a shared combination', () => {
 
   it('shows the selector again at its first segment when the runtime parameters make it an own one', async () => {
     vi.spyOn(vm, 'loadPageData').mockImplementation(() => {});
-    await act(() => h.lifeCycle('parse_runtime_param', 'd1', { id: 'm2', isShareCombination: false }));
+    await act(async () => {
+      await h.lifeCycle('parse_runtime_param', 'd1', { id: 'm2', isShareCombination: false });
+    });
     await update(() => {});
     expect(testId('detail-period-selector')).toBeTruthy();
     expect(testId('detail-edit')).toBeTruthy();
