@@ -1,6 +1,7 @@
 // The live log of every message between the host and the module, with listeners for the panel view and
 // a promise-based wait for tests.
 import type { TrafficEntry } from './DevHost';
+import { maskSecretsInLine } from './secretMask';
 
 export type TrafficMatcher =
   | ((entry: TrafficEntry) => boolean)
@@ -35,7 +36,13 @@ export class TrafficLog {
   constructor(private readonly _now: () => number = () => Date.now()) {}
 
   add(entry: Omit<TrafficEntry, 'seq' | 'time'>): TrafficEntry {
-    const full: TrafficEntry = { seq: ++this._seq, time: this._now(), ...entry };
+    // The last guard: a password in clear never reaches the log, whoever wrote the line.
+    const full: TrafficEntry = {
+      seq: ++this._seq,
+      time: this._now(),
+      ...entry,
+      text: maskSecretsInLine(entry.text),
+    };
     this._entries.push(full);
     if (this._entries.length > TRAFFIC_LIMIT) this._entries.splice(0, this._entries.length - TRAFFIC_LIMIT);
     for (const listener of [...this._listeners]) listener(full);

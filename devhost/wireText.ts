@@ -6,6 +6,7 @@ import { PlatformException } from '../src/platform/channels/MethodCall';
 import { StandardMessageCodec } from '../src/platform/channels/StandardMessageCodec';
 import { StandardMethodCodec } from '../src/platform/channels/StandardMethodCodec';
 import { StringCodec } from '../src/platform/channels/StringCodec';
+import { maskSecretsInString } from './secretMask';
 
 export type WireRole = 'message' | 'reply';
 
@@ -27,7 +28,7 @@ function clip(text: string): string {
  */
 export function valueText(value: unknown, depth = 0): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') return JSON.stringify(maskSecretsInString(value));
   if (typeof value === 'bigint') return `${value}n`;
   if (typeof value !== 'object') return String(value);
   if (depth > 12) return '…';
@@ -58,8 +59,10 @@ function describeMessageChannel(codec: number, bytes: Uint8Array): string {
   switch (codec) {
     case 1:
       return bytesText(bytes);
-    case 2:
-      return JSON.stringify(StringCodec.instance.decodeMessage(bytes));
+    case 2: {
+      const text = StringCodec.instance.decodeMessage(bytes);
+      return JSON.stringify(text === null ? null : maskSecretsInString(text));
+    }
     case 4:
       return valueText(JSONMessageCodec.instance.decodeMessage(bytes));
     default:
