@@ -1,0 +1,165 @@
+import { expect, test } from '@playwright/test';
+import { devhost, moduleFrame, openDevhost, openPage } from './helpers';
+import {
+  centre,
+  dayText,
+  historyAsked,
+  addTodayOrders,
+  bookNames,
+  historyRowNames,
+  historyRows,
+  mouseDrag,
+  scrollHistoryToEnd,
+  webView,
+} from './historyPagesHelpers';
+
+test.describe('order history', () => {
+  test('browses 7 days, 30 days and a chosen range, in both themes', async ({ page }) => {
+    await openDevhost(page);
+    const expected7 = await devhost(
+      page,
+      (h, a) =>
+        (h.historyWt as { ordersBetween(s: string, e: string): unknown[] }).ordersBetween(a.s, a.e).length,
+      {
+        s: dayText(7),
+        e: dayText(0),
+      },
+    );
+    await openPage(page, 'historyweituo', {});
+    const frame = moduleFrame(page);
+    await expect(frame.getByText('近7日')).toBeVisible();
+    if (expected7 === 0) await expect(frame.getByTestId('history-no-data')).toHaveText(/没有历史委托数据/);
+    else await expect(historyRows(page)).toHaveCount(Math.min(expected7, 20));
+    expect((await historyAsked(page))[0]).toEqual({
+      pageIndex: 0,
+      startTime: dayText(7),
+      endTime: dayText(0),
+    });
+
+    await frame.getByText('近30日').click();
+    await expect.poll(async () => (await historyAsked(page)).at(-1)?.startTime).toBe(dayText(30));
+    await expect(historyRows(page).first()).toBeVisible();
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-30days-day.png' });
+    await devhost(page, (h) => h.setTheme('1'));
+    await page.waitForTimeout(300);
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-30days-night.png' });
+    await devhost(page, (h) => h.setTheme('0'));
+
+    // A chosen range: the start two months further back, then "确定".
+    await frame.getByText('自定义').click();
+    const startBox = frame.locator('[data-date-box="start"]');
+    await expect(startBox).toBeVisible();
+    await startBox.locator('button').click();
+    const sheet = frame.locator('[data-date-picker]');
+    await expect(sheet).toBeVisible();
+    const month = sheet.locator('[data-date-column="month"] [role="slider"]');
+    await mouseDrag(page, await centre(month), 0, 73);
+    await page.waitForTimeout(800);
+    await sheet.locator('[data-date-picker-action="confirm"]').click();
+    await expect(sheet).toHaveCount(0);
+    const picked = ((await startBox.textContent()) ?? '').replace(/-/g, '');
+    await frame.locator('[data-date-ok] button').click();
+    await expect
+      .poll(async () => (await historyAsked(page)).at(-1))
+      .toEqual({
+        pageIndex: 0,
+        startTime: picked,
+        endTime: dayText(0),
+      });
+    await expect(historyRows(page).first()).toBeVisible();
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-custom-day.png' });
+  });
+
+  test('scrolls to load more until the end', async ({ page }) => {
+    await openDevhost(page);
+    await devhost(page, (h) => (h.historyWt as { setPageSize(n: number): void }).setPageSize(15));
+    await addTodayOrders(page, 20);
+    const all = await bookNames(page, dayText(30), dayText(0));
+    expect(all.length).toBeGreaterThan(30);
+    await openPage(page, 'historyweituo', {});
+    const frame = moduleFrame(page);
+    await frame.getByText('近30日').click();
+    await expect.poll(async () => (await historyAsked(page)).at(-1)?.startTime).toBe(dayText(30));
+    await expect(historyRows(page)).toHaveCount(15);
+    const footer = frame.getByTestId('recycle-footer');
+    await expect(footer).toHaveText('上拉加载');
+    for (let shown = 15; shown < all.length; shown += 15) {
+      await scrollHistoryToEnd(page);
+      await expect(historyRows(page)).toHaveCount(Math.min(all.length, shown + 15));
+    }
+    await expect(footer).toHaveCount(0);
+    expect(await historyRowNames(page)).toEqual(all);
+    const pages = (await historyAsked(page))
+      .filter((a) => a.startTime === dayText(30))
+      .map((a) => a.pageIndex);
+    expect(pages).toEqual(Array.from({ length: Math.ceil(all.length / 15) }, (_, i) => i));
+  });
+
+  test('a failing page shows the retry footer; a tap loads it', async ({ page }) => {
+    await openDevhost(page);
+    await devhost(page, (h) => (h.historyWt as { setPageSize(n: number): void }).setPageSize(15));
+    await addTodayOrders(page, 20);
+    await openPage(page, 'historyweituo', {});
+    const frame = moduleFrame(page);
+    await frame.getByText('近30日').click();
+    await expect.poll(async () => (await historyAsked(page)).at(-1)?.startTime).toBe(dayText(30));
+    await expect(historyRows(page)).toHaveCount(15);
+    await devhost(page, (h) =>
+      (h.historyWt as { setFault(f: unknown): void }).setFault({
+        mode: 'refuse',
+        laterPagesOnly: true,
+        times: 1,
+      }),
+    );
+    await scrollHistoryToEnd(page);
+    const footer = frame.getByTestId('recycle-footer');
+    await expect(footer).toHaveText('加载失败 点击重试');
+    await expect(historyRows(page)).toHaveCount(15);
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-retry-day.png' });
+    await footer.getByText('加载失败 点击重试').click();
+    await expect(historyRows(page)).toHaveCount(30);
+    await expect(footer).toHaveText('上拉加载');
+  });
+
+  test('switching the range during a load-more shows no mixed rows', async ({ page }) => {
+    await openDevhost(page);
+    await devhost(page, (h) => (h.historyWt as { setPageSize(n: number): void }).setPageSize(15));
+    await addTodayOrders(page, 20);
+    await openPage(page, 'historyweituo', {});
+    const frame = moduleFrame(page);
+    await frame.getByText('近30日').click();
+    await expect.poll(async () => (await historyAsked(page)).at(-1)?.startTime).toBe(dayText(30));
+    await expect(historyRows(page)).toHaveCount(15);
+    // The next page of the 30 days comes late; meanwhile the user goes back to 7 days.
+    await devhost(page, (h) =>
+      (h.requests as { setRouteFault(n: string, f: unknown): void }).setRouteFault('order history', {
+        mode: 'delay',
+        delayMs: 1500,
+        times: 1,
+      }),
+    );
+    await scrollHistoryToEnd(page);
+    await expect(frame.getByTestId('recycle-footer')).toHaveText('正在加载...');
+    await frame.getByText('近7日').click();
+    const week = (await bookNames(page, dayText(7), dayText(0))).slice(0, 15);
+    await expect.poll(() => historyRowNames(page)).toEqual(week);
+    // The late page of the 30 days arrives meanwhile and is dropped.
+    await page.waitForTimeout(2000);
+    expect(await historyRowNames(page)).toEqual(week);
+    await expect(frame.getByTestId('recycle-footer')).not.toHaveText('正在加载...');
+  });
+
+  test('the empty page and the refusal of bad dates, in both themes', async ({ page }) => {
+    await openDevhost(page);
+    await devhost(page, (h) =>
+      (h.historyWt as { setFault(f: unknown): void }).setFault({ mode: 'refuse', times: 1 }),
+    );
+    await openPage(page, 'historyweituo', {});
+    const frame = moduleFrame(page);
+    await expect(frame.getByTestId('history-no-data')).toHaveText('查询失败，请稍后重试');
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-refused-day.png' });
+    await devhost(page, (h) => h.setTheme('1'));
+    await page.waitForTimeout(300);
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-refused-night.png' });
+  });
+});
