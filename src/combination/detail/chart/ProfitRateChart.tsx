@@ -3,7 +3,14 @@ import { ScreenUtil } from '../../../core/screenutils/ScreenUtil';
 import { argbToCss } from '../../../core/theme/color';
 import { QVTheme } from '../../../core/theme/QVTheme';
 import type { ProfitRateTrendDatas } from '../../records/ProfitRateTrendDatas';
-import { layoutChart, nearestPoint, offsetRateOf, type ChartLayout, type ChartPoint } from './chartGeometry';
+import {
+  layoutChart,
+  nearestPoint,
+  offsetRateOf,
+  tooltipTexts,
+  type ChartLayout,
+  type ChartPoint,
+} from './chartGeometry';
 import { CustomCircleSymbolRenderer } from './CustomCircleSymbolRenderer';
 import { paintBase, paintHighlight, prepareCanvas, type ChartStyle } from './ProfitRateChartPainter';
 import { ProfitRateChartState, type SelectedDatum } from './ProfitRateChartState';
@@ -119,11 +126,18 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
     this._selected = point;
     const row = this.props.rows[point.index];
     // The selection listener: a selection with points replaces the module-wide list.
-    if (row)
+    if (row) {
       ProfitRateChart.selectedDatum = [
         { series: '上证', row },
         { series: '组合', row },
       ];
+      // The box's texts, for screen readers.
+      const t = tooltipTexts(row);
+      box.setAttribute(
+        'aria-label',
+        `${t.title} 组合 当日收益率 ${t.dayRate} 累计收益率 ${t.totalRate} 上证指数 当日收益率 ${t.szDayRate} 累计收益率 ${t.szTotalRate}`,
+      );
+    }
     if (!this._frame) this._frame = requestAnimationFrame(() => this._paintOverlay());
   }
 
@@ -154,6 +168,8 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
       <div
         ref={this._box}
         data-qv-profit-chart=""
+        role="img"
+        aria-label="收益走势"
         style={{
           position: 'relative',
           width: '100%',
