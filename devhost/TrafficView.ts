@@ -1,9 +1,12 @@
-// The live traffic log on the panel: newest at the bottom, filterable by a piece of text.
+// The live traffic log on the panel: newest at the bottom, filterable by a piece of text. New entries are
+// drawn in one batch per frame (one layout read and one scroll per frame, however many entries came), at
+// most SHOWN lines at a time; "Older" and "Newer" page through the entries before them.
 import type { TrafficEntry } from './DevHost';
 import type { TrafficLog } from './TrafficLog';
 import { button, el, input, row } from './ui';
 
-const SHOWN = 400;
+/** Lines in the list at most. */
+export const SHOWN = 400;
 
 function arrow(entry: TrafficEntry): string {
   if (entry.direction === 'module->host') return '→';
@@ -30,34 +33,106 @@ function line(entry: TrafficEntry): HTMLElement {
   );
 }
 
-export function createTrafficView(log: TrafficLog): HTMLElement {
+export interface TrafficViewOptions {
+  /** Runs `cb` before the next frame; `requestAnimationFrame` by default (tests pass their own). */
+  frame?: (cb: () => void) => void;
+}
+
+export function createTrafficView(log: TrafficLog, options: TrafficViewOptions = {}): HTMLElement {
+  const frame = options.frame ?? ((cb: () => void) => void requestAnimationFrame(() => cb()));
   const list = el('div', { className: 'dh-traffic-list', testId: 'traffic' });
   const filter = input('', { placeholder: 'filter', testId: 'traffic-filter' });
+  const status = el('span', { className: 'dh-traffic-status', testId: 'traffic-status' });
   const paused = el('input');
   paused.type = 'checkbox';
+
+  /** Entries that came since the last frame, oldest first; only the last SHOWN of them are drawn. */
+  let queue: TrafficEntry[] = [];
+  let redrawAll = false;
+  let scheduled = false;
+  /** How many matching entries lie after the shown page: 0 follows the newest. */
+  let back = 0;
+
   const shown = (e: TrafficEntry) => {
     const f = filter.value.trim();
     return f === '' || e.channel.includes(f) || e.text.includes(f);
   };
-  const renderAll = () => {
-    list.replaceChildren(...log.entries().filter(shown).slice(-SHOWN).map(line));
-    list.scrollTop = list.scrollHeight;
+  const following = () => back === 0 && !paused.checked;
+
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    frame(render);
   };
-  log.subscribe((entry) => {
-    if (entry === null) {
-      list.replaceChildren();
+
+  function render(): void {
+    scheduled = false;
+    if (redrawAll) {
+      redrawAll = false;
+      queue = [];
+      const matching = log.entries().filter(shown);
+      back = Math.min(back, Math.max(0, matching.length - SHOWN));
+      const end = matching.length - back;
+      const page = matching.slice(Math.max(0, end - SHOWN), end);
+      list.replaceChildren(...page.map(line));
+      if (back === 0) list.scrollTop = list.scrollHeight;
+      else list.scrollTop = 0;
+      status.textContent = back === 0 ? '' : `${back} newer not shown`;
       return;
     }
-    if (paused.checked || !shown(entry)) return;
+    if (!following()) {
+      queue = [];
+      if (back > 0) status.textContent = `${back} newer not shown`;
+      return;
+    }
+    const batch = queue.slice(-SHOWN);
+    queue = [];
+    if (batch.length === 0) return;
+    // One layout read before the writes, one scroll after them.
     const atBottom = list.scrollHeight - list.scrollTop - list.clientHeight < 40;
-    list.append(line(entry));
-    while (list.childElementCount > SHOWN) list.firstElementChild?.remove();
+    const fragment = document.createDocumentFragment();
+    for (const entry of batch) fragment.append(line(entry));
+    list.append(fragment);
+    let extra = list.childElementCount - SHOWN;
+    while (extra-- > 0) list.firstElementChild?.remove();
     if (atBottom) list.scrollTop = list.scrollHeight;
+  }
+
+  const redraw = () => {
+    redrawAll = true;
+    schedule();
+  };
+
+  log.subscribe((entry) => {
+    if (entry === null) {
+      back = 0;
+      redraw();
+      return;
+    }
+    if (!shown(entry)) return;
+    if (!following()) {
+      if (back > 0) {
+        back++; // the page shown stays where it is
+        schedule();
+      }
+      return;
+    }
+    queue.push(entry);
+    // Frames stop while the page is hidden: keep no more than one batch can show.
+    if (queue.length > 2 * SHOWN) queue = queue.slice(-SHOWN);
+    schedule();
   });
-  filter.addEventListener('input', renderAll);
+  filter.addEventListener('input', () => {
+    back = 0;
+    redraw();
+  });
   paused.addEventListener('change', () => {
-    if (!paused.checked) renderAll();
+    if (!paused.checked) redraw();
   });
+  const page = (delta: number) => {
+    back = Math.max(0, back + delta);
+    redraw();
+  };
   return el(
     'div',
     { className: 'dh-traffic' },
@@ -65,8 +140,12 @@ export function createTrafficView(log: TrafficLog): HTMLElement {
       el('h3', { text: 'Traffic' }),
       filter,
       el('label', { className: 'dh-inline' }, paused, 'pause'),
+      button('Older', () => page(SHOWN), 'traffic-older'),
+      button('Newer', () => page(-SHOWN), 'traffic-newer'),
+      button('Latest', () => page(-Infinity), 'traffic-latest'),
       button('Clear', () => log.clear(), 'traffic-clear'),
     ),
+    status,
     list,
   );
 }
