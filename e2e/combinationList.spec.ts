@@ -16,7 +16,7 @@ import {
   setRefusal,
   validKey,
 } from './combinationListHelpers';
-import { expectModuleText, openDevhost, openPage } from './helpers';
+import { devhost, expectModuleText, openDevhost, openPage } from './helpers';
 
 const LIST = 'capitalinfo/manualStock/accountList?';
 const CALCULATE = 'capitalinfo/manualStock/calculate?';
@@ -89,4 +89,24 @@ test('a refused list leaves the cache unwritten and unflagged', async ({ page })
   await openPage(page, 'CombinationListPage');
   await expectListRequests(page, [CALCULATE, LIST]);
   for (const name of await serviceNames(page, owner)) await expectModuleText(page, name);
+});
+
+test('malformed list bytes leave the cache alone; a refresh then loads the list', async ({ page }) => {
+  await devhost(page, (h) =>
+    (h['requests'] as { setRouteFault(n: string, f: unknown): void }).setRouteFault('combination list', {
+      mode: 'malformed',
+      times: 1,
+    }),
+  );
+  await openPage(page, 'CombinationListPage');
+  await expectListRequests(page, [CALCULATE, LIST]);
+  const owner = await ownerOfLastList(page);
+  await page.waitForTimeout(300);
+  expect((await preferences(page))[validKey(owner)]).toBe(false);
+  expect(await readStoredFile(page, await listFilePath(page, owner))).toBeNull();
+
+  await devhost(page, (h) => h.sendRefresh('1'));
+  await expectListRequests(page, [CALCULATE, LIST, LIST]);
+  for (const name of await serviceNames(page, owner)) await expectModuleText(page, name);
+  await expect.poll(async () => (await preferences(page))[validKey(owner)]).toBe(true);
 });

@@ -128,7 +128,16 @@ export const calTimeKey = (o: ListOwner) =>
 export async function reloadModule(page: Page): Promise<void> {
   const mark = () => ((globalThis as unknown as { __e2eOldRun?: boolean }).__e2eOldRun = true);
   const marked = () => (globalThis as unknown as { __e2eOldRun?: boolean }).__e2eOldRun === true;
-  await (await moduleFrameHandle(page)).evaluate(mark);
+  // The web view may be between documents itself (a reload under way): mark once it holds one.
+  await expect
+    .poll(async () => {
+      try {
+        return await (await moduleFrameHandle(page)).evaluate(mark);
+      } catch {
+        return false;
+      }
+    })
+    .toBe(true);
   await devhost(page, (h) => h.reloadModule());
   // The old document may still answer for a moment: wait until the web view holds a new one.
   await expect
