@@ -6,7 +6,6 @@ import { NativeBaseInfo } from '../../core/nativeinfo/NativeBaseInfo';
 import { NetWorkClient } from '../../core/network/NetWorkClient';
 import { getApplicationDocumentsDirectory } from '../../core/storage/PathProvider';
 import { SharedPreferences } from '../../core/storage/SharedPreferences';
-import type { QueryPart } from '../../core/util/QVQueryUtils';
 import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { BaseAccount } from '../../core/weituo/account/BaseAccount';
 import { marketIdSearchBody } from '../quote/quoteRequests';
@@ -17,6 +16,7 @@ import { UserCombinationKey } from '../service/UserCombinationKey';
 import { CombinationHistoryAdjustRecordData } from './CombinationHistoryAdjustRecordData';
 import type { CombinationHistoryAdjustRecordViewModel } from './CombinationHistoryAdjustRecordViewModel';
 import { historyFileName, historyValidKey } from './historyCacheNames';
+import { idDateParams, type IdDateQuery } from '../detail/idDateParams';
 
 export interface HistoryStockSearch {
   stockCode: string | null | undefined;
@@ -143,25 +143,8 @@ export class CombinationHistoryAdjustRecordModel implements IModel {
     );
   }
 
-  _historyAdjustRecordRequestParams({
-    userId,
-    version,
-    manualId,
-    startDate,
-    endDate,
-  }: {
-    userId: string;
-    version: string;
-    manualId: string;
-    startDate?: string | null | undefined;
-    endDate?: string | null | undefined;
-  }): CombinationParams {
-    const parts: QueryPart[] = [[VKTBusinessUtil.MANUAL_ID, manualId]];
-    if (startDate) parts.push([VKTBusinessUtil.startDate, startDate]);
-    if (endDate) parts.push([VKTBusinessUtil.endDate, endDate]);
-    return CombinationService.getParams(
-      VKTBusinessUtil.buildGetUrl(VKTBusinessUtil.QUERY_HistoryAdjustRecord, userId, version, parts),
-    );
+  _historyAdjustRecordRequestParams(query: IdDateQuery): CombinationParams {
+    return idDateParams(VKTBusinessUtil.QUERY_HistoryAdjustRecord, query);
   }
 
   handleHistoryAdjustRecordResponse(
