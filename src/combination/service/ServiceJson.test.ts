@@ -27,6 +27,12 @@ describe('parseServiceJson', () => {
     expect(() => parseServiceJson(text)).toThrow(why);
   });
 
+  it('refuses a key given twice with different values, and nesting too deep to read', () => {
+    expect(() => parseServiceJson('{"a":"1","a":"2"}')).toThrow(ReplyFormatError);
+    const deep = `{"a":${'['.repeat(200000)}${']'.repeat(200000)}}`;
+    expect(() => parseServiceJson(deep)).toThrow(ReplyFormatError);
+  });
+
   it('keeps "__proto__" an ordinary key', () => {
     const json = parseServiceJson('{"__proto__":{"polluted":"yes"}}');
     expect(json.object('__proto__')?.text('polluted')).toBe('yes');
