@@ -1,17 +1,24 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import { productionBundle } from './scripts/productionBundle.mjs';
 
-// Two pages: the simulated host (index.html) and the module it loads in its web view (module.html).
-export default defineConfig({
-  build: {
-    target: 'es2020',
-    rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        module: resolve(import.meta.dirname, 'module.html'),
-      },
+// `vite build` gives what an app team ships: the module alone (module.html and its assets, in dist/).
+// `vite build --mode devhost` (scripts/build-devhost.mjs) builds the simulated host (index.html) with the
+// module it loads, in dist-devhost/. The dev server serves every page.
+export default defineConfig(({ mode }) => {
+  const devhost = mode === 'devhost';
+  const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
+  const input: Record<string, string> = devhost
+    ? { index: page('index'), module: page('module') }
+    : { module: page('module') };
+  return {
+    build: {
+      target: 'es2020',
+      ...(devhost ? { outDir: 'dist-devhost' } : {}),
+      rollupOptions: { input },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+    plugins: [productionBundle({ moduleOnly: !devhost })],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
 });
