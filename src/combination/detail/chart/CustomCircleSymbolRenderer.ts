@@ -20,9 +20,19 @@ export function measureBoxText(text: string, fontSize: number): number {
   return measureContext.measureText(text).width;
 }
 
-/** The box sizes of the current screen, whole pixels. */
+let cached: { key: string; sizes: BoxSizes } | null = null;
+
+/** The box sizes of the current screen, whole pixels; measured once per screen size. */
 export function currentBoxSizes(): BoxSizes {
   const su = ScreenUtil.getInstance();
+  const key = `${ScreenUtil.screenWidth}x${ScreenUtil.screenHeight}/${ScreenUtil.textScaleFactor}`;
+  if (cached?.key === key) return cached.sizes;
+  const sizes = measureBoxSizes(su);
+  cached = { key, sizes };
+  return sizes;
+}
+
+function measureBoxSizes(su: ScreenUtil): BoxSizes {
   const e = Math.trunc(su.setWidth(110));
   const start = Math.trunc(su.setSp(24));
   return {
