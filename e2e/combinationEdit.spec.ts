@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { createThroughModel, inModule, type EditStock, type StoreView } from './combinationEditHelpers';
-import { devhost, openDevhost } from './helpers';
+import { devhost, moduleFrame, openDevhost } from './helpers';
 
 const STOCKS: EditStock[] = [
-  { code: '600519', name: '贵州茅台', market: '17', percent: '0.5000', price: '1688.00' },
-  { code: '000001', name: '平安银行', market: '33', percent: '0.3000', price: '10.52' },
+  { code: '600519', name: '贵州茅台', market: '17', percent: '0.5000' },
+  { code: '000001', name: '平安银行', market: '33', percent: '0.3000' },
 ];
 
 test.beforeEach(async ({ page }) => {
@@ -29,6 +29,10 @@ test('a combination created through the editing model is in the service list and
     ['600519', '0.5000'],
     ['000001', '0.3000'],
   ]);
+  // The detail page the creator opened shows it as the detail route serves it.
+  const shown = moduleFrame(page).getByTestId('combination-detail-page').last();
+  await expect(shown.getByTestId('detail-name')).toHaveText('E2E组合');
+  await expect(shown.locator('[data-testid^="detail-position-price-"]')).toHaveCount(2);
 });
 
 test('a rename and a delete through the editing model reach the service', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Drives the editing view model of the running module (the same module instances the app uses, loaded by
-// URL from the dev server) and reads the simulated combination service's store through the handle.
+// URL from the dev server) and reads the simulated combination service's store through the handle. The
+// quotes of the edited stocks come from the simulated quote service.
 import { expect, type Page } from '@playwright/test';
 import { devhost, moduleFrameHandle } from './helpers';
 
@@ -19,7 +20,6 @@ export interface StoreView {
 }
 
 export interface RequestsView {
-  script(s: unknown): number;
   bodies(): Array<{ identify: string; body: { paramsStr?: { Url?: string; postParam?: string } } }>;
 }
 
@@ -28,18 +28,6 @@ export interface EditStock {
   name: string;
   market: string;
   percent: string;
-  price: string;
-}
-
-/** Answers the quote request of the edited stocks with the given prices. */
-export async function scriptQuotes(page: Page, stocks: EditStock[]): Promise<void> {
-  await devhost(
-    page,
-    (h, rows) => {
-      (h['requests'] as RequestsView).script({ match: { pageId: 1307 }, body: { content: { data: rows } } });
-    },
-    stocks.map((s) => ({ '4': s.code, '34338': s.market, '10': s.price, '34818': '+0.01' })),
-  );
 }
 
 /**
@@ -69,7 +57,6 @@ export async function createThroughModel(
   name: string,
   stocks: EditStock[],
 ): Promise<{ id: string; owner: Owner }> {
-  await scriptQuotes(page, stocks);
   await inModule(
     page,
     `async (m, arg) => {

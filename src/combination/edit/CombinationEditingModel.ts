@@ -191,9 +191,7 @@ export class CombinationEditingModel implements IModel {
     const name = this.newName ?? '';
     Toast.show(RENAME_DONE_TEXT);
     // The three updates run side by side; none waits for another.
-    Promise.resolve(new CombinationDetailViewModel().modifyCombinationName(id, name)).catch(
-      handleUncaughtError,
-    );
+    new CombinationDetailViewModel().modifyCombinationName(id, name);
     new CombinationListViewModel().modifyCombinationName(id, name).catch(handleUncaughtError);
     this.viewModel.editCombinationName(name);
   }
