@@ -1,7 +1,7 @@
-import { createRef, type ComponentChild, type RefObject } from 'preact';
+import { createRef, type ComponentChild, type JSX, type RefObject } from 'preact';
 import { ProviderWidgetState } from '../../core/architecture/ProviderWidgetState';
 import { QVBaseWidget } from '../../core/architecture/QVBaseWidget';
-import { QVFontUtil } from '../../core/screenutils/QVFontUtil';
+import { QVFontUtil, QV_FONT_FAMILY } from '../../core/screenutils/QVFontUtil';
 import { ScreenUtil } from '../../core/screenutils/ScreenUtil';
 import { QVSendLogManager } from '../../core/sendlog/QVSendLogManager';
 import { argbToCss } from '../../core/theme/color';
@@ -14,7 +14,6 @@ import { RecycleState } from '../../ui/listview/RecycleState';
 import { RecycleView } from '../../ui/listview/RecycleView';
 import { MenuItem } from '../../ui/PopMenu/MenuItem';
 import { PopupMenu } from '../../ui/PopMenu/PopupMenu';
-import { AutoSizeText } from '../../ui/Segment/AutoSizeText';
 import { GlobalKey } from '../../ui/SlideButton/GlobalKey';
 import { SlideButton } from '../../ui/SlideButton/SlideButton';
 import type { SlideButtonState } from '../../ui/SlideButton/SlideButtonState';
@@ -24,7 +23,9 @@ import { CombinationEditViewModel } from '../edit/CombinationEditViewModel';
 import { openModulePage } from '../edit/modulePages';
 import type { CombinationItemData } from '../records/CombinationItemData';
 import { CombinationListViewModel } from './CombinationListViewModel';
+import { cardFontSize } from './cardTextFit';
 import { ListenableBuilder } from './ListenableBuilder';
+import { ProgressiveRows } from './ProgressiveRows';
 import { LongPressArea } from './LongPressArea';
 import { themedAsset } from './themedAsset';
 
@@ -47,6 +48,7 @@ export const PROFIT_TIP = '总收益计算的是虚拟组合的收益情况,不�
 export type RowKey = RefObject<HTMLDivElement>;
 
 const ellipsis = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
+const FONT_FAMILY = `${QV_FONT_FAMILY}, sans-serif`;
 
 /** The page "CombinationListPage". */
 export class CombinationListPage extends QVBaseWidget {
@@ -66,6 +68,8 @@ export class _CombinationListState extends ProviderWidgetState<
   /** The menu last shown for each row, by the row's key. */
   readonly openMenus = new Map<RowKey, PopupMenu>();
   private readonly _recycle = new RecycleState<CombinationItemData>();
+  private _rowsFor: CombinationItemData[] | null = null;
+  private _rows = new Map<CombinationItemData, ComponentChild>();
 
   constructor(pageUniqueId: string | null) {
     super(pageUniqueId, CombinationListViewModel);
@@ -81,6 +85,8 @@ export class _CombinationListState extends ProviderWidgetState<
 
   onBuild(context: BuildContext): ComponentChild {
     PopupMenu.context = context;
+    // A page build (theme, screen) draws every row anew.
+    this._rowsFor = null;
     return (
       <div
         data-testid="combination-list-page"
@@ -107,14 +113,43 @@ export class _CombinationListState extends ProviderWidgetState<
   _buildCombinationList(_context: BuildContext): ComponentChild {
     const data = this.viewModel.data;
     if (!data || data.length === 0) return this._buildEmptyPage();
-    return new RecycleView<CombinationItemData>({
-      lists: data,
-      recycle: this._recycle,
-      hasMore: false,
-      padding: { top: this._su.setHeight(32) },
-      noDataPageBuilder: () => this._buildEmptyPage(),
-      listBuilder: (c, _i, item) => this._buildListItem(c, item),
-    }).node();
+    // The cards of about one screen come at once, the rest over the following frames.
+    const first = Math.ceil(ScreenUtil.screenHeight / Math.max(1, this._su.setHeight(300))) + 1;
+    return (
+      <ProgressiveRows
+        rows={data}
+        first={first}
+        step={4}
+        build={(shown) =>
+          new RecycleView<CombinationItemData>({
+            lists: shown,
+            recycle: this._recycle,
+            hasMore: false,
+            padding: { top: this._su.setHeight(32) },
+            noDataPageBuilder: () => this._buildEmptyPage(),
+            listBuilder: (c, _i, item) => this._rowOf(c, item, data),
+          }).node()
+        }
+      />
+    );
+  }
+
+  /** A row is built once per list the view model hands over; the rows shown later in steps reuse it. */
+  private _rowOf(
+    context: BuildContext,
+    item: CombinationItemData,
+    list: CombinationItemData[],
+  ): ComponentChild {
+    if (this._rowsFor !== list) {
+      this._rowsFor = list;
+      this._rows = new Map();
+    }
+    let row = this._rows.get(item);
+    if (row === undefined) {
+      row = this._buildListItem(context, item);
+      this._rows.set(item, row);
+    }
+    return row;
   }
 
   _buildEmptyPage(): ComponentChild {
@@ -210,15 +245,22 @@ export class _CombinationListState extends ProviderWidgetState<
     const rowKey: RowKey = createRef<HTMLDivElement>();
     const secondary = (size: number) =>
       QVFontUtil({ color: theme.getColor(SECONDARY_TEXT), fontSize: su.setSp(size) });
-    const value = (text: string, raw: string | null, testId: string) => (
-      <div style={{ flex: '1 1 0', minWidth: 0 }} data-testid={testId}>
-        <AutoSizeText
-          text={text}
-          align="left"
-          style={QVFontUtil({ color: Util.getRateColor(raw ?? undefined), fontSize: su.setSp(32) })}
-        />
+    // Each label and value column takes half of the card's inner width.
+    const column = (ScreenUtil.screenWidth - su.setWidth(32 * 2 + 37 + 32)) / 2;
+    const fitted = (text: string, style: JSX.CSSProperties, size: number, testId?: string) => (
+      <div data-testid={testId} style={{ flex: '1 1 0', minWidth: 0, ...ellipsis }}>
+        <span
+          style={{
+            ...style,
+            fontSize: `${cardFontSize(text, size, column, { family: FONT_FAMILY })}px`,
+          }}
+        >
+          {text}
+        </span>
       </div>
     );
+    const value = (text: string, raw: string | null, testId: string) =>
+      fitted(text, QVFontUtil({ color: Util.getRateColor(raw ?? undefined) }), su.setSp(32), testId);
     const card = (
       <div
         style={{
@@ -282,9 +324,7 @@ export class _CombinationListState extends ProviderWidgetState<
                 <AssetImage asset={themedAsset(INFO_ICON)} width={su.setWidth(25)} height={su.setWidth(25)} />
               </div>
             </div>
-            <div style={{ flex: '1 1 0', minWidth: 0 }}>
-              <AutoSizeText text="同期上证指数" align="left" style={secondary(28)} />
-            </div>
+            {fitted('同期上证指数', secondary(28), su.setSp(28))}
           </div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             {value(item.totalProfitRateStr, item.totalProfitRate, 'combination-total-rate')}
