@@ -14,6 +14,7 @@ import {
   quoteRow,
 } from '../../src/batchbuy/testing/batchBuyHost';
 import { QVKeyboard } from '../../src/keyboard/QVKeyboard';
+import { QVTheme } from '../../src/core/theme/QVTheme';
 import { NativeLifeChannel } from '../../src/core/lifecycle/NativeLifeChannel';
 import { NavigatorHost } from '../../src/platform/navigator/NavigatorHost';
 import { WindowMediaQuery } from '../../src/platform/widgets/MediaQuery';
@@ -26,6 +27,8 @@ async function start() {
   const host = new BatchBuyHost();
   NativeLifeChannel.singleton.registerLifeCycleChannelListener();
   QVKeyboard.register();
+  // "?theme=1" shows the night theme (for looking at the page).
+  if (new URLSearchParams(location.search).get('theme') === '1') QVTheme.getInstance().updateTheme('1');
   host.money = '1000000.00';
   const vm = new CombinationBatchBuyViewModel();
   const detail = new CombinationDetailViewModel();

@@ -233,7 +233,10 @@ export class CombinationBatchBuyPage extends QVBaseWidget {
       <AutoSizeText
         text={text}
         align="left"
-        style={QVFontUtil({ color: Util.getRateColor(stock.change), fontSize: su().setSp(26) })}
+        style={{
+          ...QVFontUtil({ color: Util.getRateColor(stock.change), fontSize: su().setSp(26) }),
+          whiteSpace: 'pre',
+        }}
       />
     );
   }
@@ -282,17 +285,20 @@ export class CombinationBatchBuyPage extends QVBaseWidget {
           </button>
           <div style={{ flex: '1 1 0', minWidth: 0, margin: `0 ${w(20)}px` }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: `${w(10)}px`, minWidth: 0 }}>
-              <div style={{ minWidth: 0, maxWidth: '65%' }}>
+              {/* Boxes as wide as their texts: a width that followed a fitted font would never settle. */}
+              <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
                 <AutoSizeText
                   text={stock.stockName}
                   align="left"
+                  bounded={false}
                   style={QVFontUtil({ color: stock.nameColor, fontSize: su().setSp(30) })}
                 />
               </div>
-              <div style={{ minWidth: 0, flex: '1 1 0' }}>
+              <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
                 <AutoSizeText
                   text={stock.stockCode}
                   align="left"
+                  bounded={false}
                   style={QVFontUtil({ color: stock.codeColor, fontSize: su().setSp(24), fontWeight: 600 })}
                 />
               </div>
