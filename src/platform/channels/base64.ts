@@ -9,19 +9,43 @@ for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
 const PAD = 0x3d; // "="
 
-/** Bytes per call of `btoa`; a multiple of 3, so the pieces join without padding inside. */
-const ENCODE_CHUNK = 3 * 0x4000;
+/** Character codes of the alphabet, by 6-bit value. */
+const ENCODE = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+
+/** Bytes encoded per step: a multiple of 3, so the pieces join without padding inside. */
+const ENCODE_CHUNK = 3 * 1024 * 1024;
+
+// The encoded characters are ASCII: read as Latin-1 they are the text, in one native step per chunk.
+const latin1 = new TextDecoder('latin1');
 
 export function bytesToBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += ENCODE_CHUNK) {
-    const piece = bytes.subarray(i, Math.min(i + ENCODE_CHUNK, bytes.length));
-    let binary = '';
-    // fromCharCode takes its arguments on the stack: small slices only.
-    for (let j = 0; j < piece.length; j += 0x2000) {
-      binary += String.fromCharCode(...piece.subarray(j, j + 0x2000));
+  const out = new Uint8Array((Math.min(bytes.length, ENCODE_CHUNK) / 3 + 1) * 4);
+  for (let from = 0; from < bytes.length; from += ENCODE_CHUNK) {
+    const to = Math.min(from + ENCODE_CHUNK, bytes.length);
+    const whole = to - ((to - from) % 3);
+    let o = 0;
+    for (let i = from; i < whole; i += 3) {
+      const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+      out[o++] = ENCODE[n >> 18] as number;
+      out[o++] = ENCODE[(n >> 12) & 63] as number;
+      out[o++] = ENCODE[(n >> 6) & 63] as number;
+      out[o++] = ENCODE[n & 63] as number;
     }
-    parts.push(btoa(binary));
+    if (to - whole === 1) {
+      const n = (bytes[whole] as number) << 16;
+      out[o++] = ENCODE[n >> 18] as number;
+      out[o++] = ENCODE[(n >> 12) & 63] as number;
+      out[o++] = PAD;
+      out[o++] = PAD;
+    } else if (to - whole === 2) {
+      const n = ((bytes[whole] as number) << 16) | ((bytes[whole + 1] as number) << 8);
+      out[o++] = ENCODE[n >> 18] as number;
+      out[o++] = ENCODE[(n >> 12) & 63] as number;
+      out[o++] = ENCODE[(n >> 6) & 63] as number;
+      out[o++] = PAD;
+    }
+    parts.push(latin1.decode(out.subarray(0, o)));
   }
   return parts.join('');
 }
