@@ -35,6 +35,10 @@ function urlsWith(page: Page, piece: string): Promise<string[]> {
   );
 }
 
+function errorReports(page: Page): Promise<unknown[]> {
+  return devhost(page, (h) => (h['errorReports'] as { reports(): unknown[] }).reports());
+}
+
 async function fresh(page: Page, options: Parameters<typeof openDevhost>[1] = {}) {
   await openDevhost(page, options);
   await devhost(page, (h) => {
@@ -89,6 +93,7 @@ test.describe('own combination', () => {
     const label = await frame.locator('[data-qv-profit-chart]').getAttribute('aria-label');
     expect(label).toMatch(/^\d{4}-\d{2}-\d{2} 星期. 组合 当日收益率 (-?\d+\.\d{2}%|--) 累计收益率/);
     expect(await overlayHasBox(page)).toBe(true);
+    expect(await errorReports(page)).toEqual([]);
     await page
       .locator('[data-testid="webview"]')
       .screenshot({ path: 'e2e/screens/detail/own-tooltip-day.png' });
@@ -118,6 +123,21 @@ test.describe('own combination', () => {
 test.describe('shared combination', () => {
   test('opens by its share id and is copied into the own list', async ({ page }) => {
     await fresh(page);
+    // The user's own list first: the account it is kept for.
+    await openPage(page, 'CombinationListPage');
+    await expect(moduleFrame(page).locator('[data-testid^="combination-card-"]').first()).toBeVisible();
+    const owner = await devhost(page, (h) => {
+      const list = (h['requests'] as RequestsHandle)
+        .bodies()
+        .map((r) => r.body.paramsStr?.Url ?? '')
+        .find((u) => u.includes('accountList?'));
+      const query = new URLSearchParams((list ?? '').slice((list ?? '').indexOf('?') + 1));
+      return {
+        userId: query.get('userid') ?? '',
+        qsId: query.get('broker') ?? '',
+        zjzh: query.get('zjzh') ?? '',
+      };
+    });
     const { shareId } = await openShared(page);
     const frame = moduleFrame(page);
     await expect(frame.getByTestId('detail-create-same')).toBeVisible();
@@ -134,13 +154,41 @@ test.describe('shared combination', () => {
       '/vkt-out/manualStock/getProfitRateTrend?',
     ]);
 
-    await frame.getByTestId('detail-create-same').click();
+    // A combination of the same name of one's own would make the service refuse the copy.
+    await devhost(
+      page,
+      (h, a) => {
+        const c = h['combination'] as {
+          list(o: typeof a.owner): Array<{ id: string; name: string }> | null;
+          remove(o: typeof a.owner, id: string): void;
+        };
+        for (const own of c.list(a.owner) ?? []) if (own.name === a.name) c.remove(a.owner, own.id);
+      },
+      { owner, name },
+    );
+    await frame.getByTestId('detail-create-same').last().click();
     // The copy goes to the service as a new own combination of the same name.
     await expect
       .poll(() => urlsWith(page, 'addAccountHistory').then((u) => u.length), { timeout: 10_000 })
       .toBeGreaterThan(0);
-    await openPage(page, 'CombinationListPage');
-    await expect(frame.getByText(name, { exact: true }).first()).toBeVisible();
+    // The service now holds a combination of that name for the user's account.
+    await expect
+      .poll(() =>
+        devhost(
+          page,
+          (h, a) =>
+            (
+              (
+                h['combination'] as { listRows(o: typeof a.owner): Array<{ manual_name: string }> | null }
+              ).listRows(a.owner) ?? []
+            ).some((r) => r.manual_name === a.name),
+          { owner, name },
+        ),
+      )
+      .toBe(true);
+    // The copy opens as an own combination.
+    await expect(frame.getByTestId('detail-edit').last()).toBeVisible();
+    await expect(frame.getByTestId('detail-name').last()).toHaveText(name);
   });
 
   test('an unreadable shared payload or a refused share id keeps the page usable', async ({ page }) => {
@@ -225,7 +273,7 @@ test.describe('screens', () => {
           path: `e2e/screens/detail/chart-${platform}-${themeName}.png`,
         });
         await openShared(page);
-        await expect(frame.getByTestId('detail-create-same')).toBeVisible();
+        await expect(frame.getByTestId('detail-create-same').last()).toBeVisible();
         await expect(frame.getByTestId('detail-name').last()).not.toHaveText('--');
         await page.waitForTimeout(300);
         await webview.screenshot({ path: `e2e/screens/detail/shared-${platform}-${themeName}.png` });

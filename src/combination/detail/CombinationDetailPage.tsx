@@ -352,11 +352,14 @@ export class CombinationDetailPageState extends ProviderWidgetState<
       </div>
     );
     const figure = (value: string, testId: string) => (
-      <div data-testid={testId}>
-        <AutoSizeText
-          text={`${value}%`}
-          style={QVFontUtil({ color: Util.getRateColor(value), fontSize: su.setSp(38), fontWeight: 600 })}
-        />
+      <div
+        data-testid={testId}
+        style={{
+          ...ellipsis,
+          ...QVFontUtil({ color: Util.getRateColor(value), fontSize: su.setSp(38), fontWeight: 600 }),
+        }}
+      >
+        {`${value}%`}
       </div>
     );
     const column = (children: ComponentChild, divider: boolean) => (
@@ -656,7 +659,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
               {`${orDash(position.price)} ${orDash(position.change)}`}
             </div>
           </div>
-          <div style={{ flex: 'none', maxWidth: '50%', textAlign: 'right' }}>
+          <div style={{ flex: '0 0 45%', minWidth: 0, textAlign: 'right' }}>
             <div
               data-testid={`detail-position-percent-${index}`}
               style={QVFontUtil({ color: this._color(MAIN_TEXT), fontSize: su.setSp(32), fontWeight: 600 })}
@@ -667,7 +670,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
               style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', lineHeight: 1.1 }}
             >
               <span style={{ ...grey(24), whiteSpace: 'nowrap', lineHeight: 1.1 }}>参考成本价</span>
-              <div style={{ minWidth: 0, maxWidth: `${su.setWidth(160)}px` }}>
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
                 <AutoSizeText
                   text={position.referencePriceBuyAV}
                   minFontSize={5}

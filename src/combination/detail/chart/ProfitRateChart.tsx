@@ -60,13 +60,21 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
   private _selected: ChartPoint | null = null;
   private _pointerId: number | null = null;
   private _frame = 0;
+  private _sizeFrame = 0;
   private _resize: ResizeObserver | null = null;
   private _width = 0;
 
   override componentDidMount(): void {
     const box = this._box.current;
     if (box && typeof ResizeObserver !== 'undefined') {
-      this._resize = new ResizeObserver(() => this._relayout());
+      // Redrawn in the next frame, never inside the observer's own delivery.
+      this._resize = new ResizeObserver(() => {
+        if (this._sizeFrame) return;
+        this._sizeFrame = requestAnimationFrame(() => {
+          this._sizeFrame = 0;
+          this._relayout();
+        });
+      });
       this._resize.observe(box);
     }
     this._relayout();
@@ -82,6 +90,7 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
   override componentWillUnmount(): void {
     this._resize?.disconnect();
     if (this._frame) cancelAnimationFrame(this._frame);
+    if (this._sizeFrame) cancelAnimationFrame(this._sizeFrame);
   }
 
   /** Whole redraw: theme changes and new rows come through here. */
