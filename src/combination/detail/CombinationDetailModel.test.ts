@@ -557,7 +557,9 @@ describe('replies of another combination', () => {
     await answerChain(['600000']);
     await host.reply(trendReq().identify, trendReply(['2026-05-01']));
     vm.manualId = 'B';
+    notified = 0;
     vm.model!.loadPageData();
+    expect(notified).toBe(1);
     expect(vm.data).toBeNull();
     expect(vm.positionList).toEqual([]);
     expect(vm.profitRateTrendDataArray).toHaveLength(1);

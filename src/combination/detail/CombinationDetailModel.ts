@@ -115,8 +115,6 @@ export class CombinationDetailModel implements IModel {
   shareInDataBaseClient: NetWorkClient | null = null;
   /** The receiver of the pending share id. */
   shareInDataBaseCallback: ((shareId: string) => void) | null = null;
-  /** How many loads were started. */
-  loads = 0;
 
   /** The combination (and whether shared) of the last load; a different one clears the view model first. */
   private _loadedKey: string | null = null;
@@ -132,7 +130,6 @@ export class CombinationDetailModel implements IModel {
   // ---- loading
 
   loadPageData(): void {
-    this.loads++;
     const vm = this.viewModel;
     vm.pageState = DetailState.error;
     this._removeLoadClients();
@@ -145,6 +142,7 @@ export class CombinationDetailModel implements IModel {
       vm.data = null;
       vm.positionList = [];
       vm.profitRateTrendDataArray = this._defaultRateDatas();
+      vm.updateViewModel();
     }
     this._chosenPeriod = DetailProfitRateType.DetailProfitRateTypeLastThreeMonth;
     if (vm.isShareCombination) this.loadDataWithShareID();

@@ -36,15 +36,12 @@ export class CombinationHistoryAdjustRecordModel implements IModel {
   historyClient: NetWorkClient | null = null;
   searchClient: NetWorkClient | null = null;
   callback: ((marketId: string) => void) | null = null;
-  /** How many loads were started. */
-  loads = 0;
   /** The combination whose records the view model holds; undefined while it holds none of ours. */
   private _dataId: string | undefined = undefined;
 
   constructor(readonly viewModel: CombinationHistoryAdjustRecordViewModel) {}
 
   loadPageData(): void {
-    this.loads++;
     const id = this.viewModel.manualId;
     if (this._dataId !== (id ?? '')) {
       this.historyClient?.remove();
