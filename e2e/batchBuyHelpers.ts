@@ -23,9 +23,6 @@ export interface SentBody {
 }
 
 interface RequestsView {
-  script(s: unknown): number;
-  routeNames(): string[];
-  route(r: unknown): number;
   bodies(): SentBody[];
   clear(): void;
   setRouteFault(name: string, fault: { mode: string; delayMs?: number; times?: number }): void;
@@ -71,85 +68,6 @@ export function trading<A>(page: Page, fn: (t: TradingView, a: A) => unknown, ar
   );
 }
 
-/** Quote rows of the seeded stocks around these prices (the twelve levels, limits at ±10 % / ±20 %). */
-const PRICES: Record<string, number> = { '600036': 33.18, '000001': 10.52, '688981': 52.3 };
-
-/**
- * Where the simulated host does not serve the combination's positions, the market ids or the live quotes
- * yet, the test answers them as the host would (scripts win over routes, so they are set only when no
- * route of that kind is installed).
- */
-async function coverMissingServices(page: Page): Promise<void> {
-  await devhost(
-    page,
-    (h, a) => {
-      const r = h['requests'] as RequestsView;
-      const names = r.routeNames().join('|');
-      if (!/detail|position/i.test(names)) {
-        r.script({
-          match: { url: 'accountPosition' },
-          content: {
-            error_code: '0',
-            error_msg: 'success',
-            ex_data: {
-              position_list: a.stocks.map((s) => ({
-                stock_code: s.code,
-                stock_name: s.name,
-                stock_total_percent: s.proportion,
-                stock_market_value: '0',
-              })),
-            },
-          },
-        });
-      }
-      if (!/market|search/i.test(names)) {
-        r.script({ match: { text: 'isNeedMarketId' }, body: { content: a.stocks.map((s) => s.market) } });
-      }
-      if (!/live/i.test(names)) {
-        let tick = 0;
-        r.route({
-          name: 'live quotes (test)',
-          match: (body: unknown) => {
-            const b = body as Record<string, unknown> | Map<string, unknown>;
-            const get = (k: string) => (b instanceof Map ? b.get(k) : b[k]);
-            return (
-              get('type') === 'type_could_search_then_req_hq_client' && get('isNeedMarketId') === undefined
-            );
-          },
-          handle: () => {
-            tick++;
-            const data = a.stocks.map((s) => {
-              const p = a.prices[s.code]!;
-              const star = s.code.startsWith('688');
-              const f = (v: number) => v.toFixed(2);
-              const step = (n: number) => f(p + n * 0.01);
-              return {
-                '10': f(p + (tick % 3) * 0.01),
-                '34818': '+0.50%',
-                '34338': s.market,
-                '24': step(-1),
-                '26': step(-2),
-                '28': step(-3),
-                '150': step(-4),
-                '154': step(-5),
-                '30': step(1),
-                '32': step(2),
-                '34': step(3),
-                '152': step(4),
-                '156': step(5),
-                '69': f(p * (star ? 1.2 : 1.1)),
-                '70': f(p * (star ? 0.8 : 0.9)),
-              };
-            });
-            return { body: { content: { data, row: data.length } }, repeatMs: 1000 };
-          },
-        });
-      }
-    },
-    { stocks: STOCKS, prices: PRICES },
-  );
-}
-
 /**
  * As a user would: the combination's detail page first (which loads its positions), then its "批量买入"
  * button, or the host opening the batch-buy page where the detail page offers no such button yet.
@@ -174,22 +92,10 @@ export async function openBatchBuy(page: Page, options: { theme?: '0' | '1' } = 
     },
     { owner: OWNER, stocks: STOCKS.map(({ code, proportion }) => ({ code, proportion })) },
   )) as { id: string };
-  await coverMissingServices(page);
   await openPage(page, 'CombinationDetailPage', { id, theSameTime_SZRate: '0.0120' });
   const frame = moduleFrame(page);
-  // The detail page has loaded its positions once the service's answer to them has gone out.
-  await expect
-    .poll(
-      () =>
-        devhost(page, (h) =>
-          (h['requests'] as RequestsView)
-            .bodies()
-            .some((r) => JSON.stringify(r.body).includes('accountPosition')),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-  await page.waitForTimeout(500);
+  // The detail page shows the combination's stocks once it has loaded its positions.
+  await expect(frame.getByText(STOCKS[0]!.name).first()).toBeVisible({ timeout: 15_000 });
   const button = frame.getByText('批量买入', { exact: true });
   if (await button.count()) await button.first().click();
   else await openPage(page, 'CombinationBatchBuyPage');
