@@ -435,6 +435,15 @@ describe('trend periods', () => {
     expect(vm.detailProfitRateType).toBe(type);
   });
 
+  it('a switch without a combination id asks with an empty id and shows the reply', async () => {
+    await open(null);
+    vm.loadDetailProfitRateData({ manualId: '', type: ALL });
+    await settle();
+    expect(urlOf(trendReq()).endsWith(`${COMMON}&manual_id=`)).toBe(true);
+    await host.reply(trendReq().identify, trendReply(['2026-05-01']));
+    expect(vm.profitRateTrendDataArray.map((r) => r.date)).toEqual(['2026-05-01']);
+  });
+
   it('takes the device clock when the host gives no server time', async () => {
     serverTime = null;
     await open('88');

@@ -181,9 +181,9 @@ export class CombinationDetailModel implements IModel {
     await Promise.all([detailAndPositions(), trend()]);
   }
 
-  /** True while `id` is still the combination the view model shows. */
+  /** True while `id` is still the combination the view model shows (no id and "" name the same). */
   private _isCurrent(id: string | null): boolean {
-    return this.viewModel.manualId === id;
+    return (this.viewModel.manualId ?? '') === (id ?? '');
   }
 
   private _remove(field: ClientField): void {

@@ -71,7 +71,7 @@ export class CombinationHistoryAdjustRecordModel implements IModel {
   }
 
   private _isCurrent(id: string | null): boolean {
-    return this.viewModel.manualId === id;
+    return (this.viewModel.manualId ?? '') === (id ?? '');
   }
 
   async isHistoryAdjustRecordCacheValid(
