@@ -97,8 +97,10 @@ try {
   for (let i = 0; i < 3; i++)
     runs.push(await page.evaluate((count) => window.__wireBench.traffic(count, 50), n));
   const total = median(runs.map((r) => r.totalMs));
+  const base = await page.evaluate((count) => window.__wireBench.trafficBaseline(count, 50), n);
+  const own = total - base;
   console.log(
-    `  traffic view, ${n} entries 50 per task: ${total.toFixed(0)} ms in all, ${((total / n) * 1000).toFixed(1)} µs per entry, longest frame gap ${median(runs.map((r) => r.longestFrameMs)).toFixed(0)} ms (median of 3)`,
+    `  traffic view, ${n} entries 50 per task: ${total.toFixed(0)} ms in all (${base.toFixed(0)} ms of it the harness's task gaps), ${((own / n) * 1000).toFixed(1)} µs per entry, longest frame gap ${median(runs.map((r) => r.longestFrameMs)).toFixed(0)} ms (median of 3)`,
   );
 } finally {
   await browser.close();

@@ -1,6 +1,6 @@
 // The live traffic log on the panel: newest at the bottom, filterable by a piece of text. New entries are
-// drawn in one batch per frame (one layout read and one scroll per frame, however many entries came), at
-// most SHOWN lines at a time; "Older" and "Newer" page through the entries before them.
+// drawn in one batch per frame, at most ten frames a second (one layout read and one scroll per batch,
+// however many entries came), at most SHOWN lines at a time; "Older" and "Newer" page through the rest.
 import type { TrafficEntry } from './DevHost';
 import type { TrafficLog } from './TrafficLog';
 import { button, el, input, row } from './ui';
@@ -36,10 +36,14 @@ function line(entry: TrafficEntry): HTMLElement {
 export interface TrafficViewOptions {
   /** Runs `cb` before the next frame; `requestAnimationFrame` by default (tests pass their own). */
   frame?: (cb: () => void) => void;
+  /** Draws at most this often (ms): under a flood, entries that would scroll away at once are never drawn. */
+  minIntervalMs?: number;
 }
 
 export function createTrafficView(log: TrafficLog, options: TrafficViewOptions = {}): HTMLElement {
   const frame = options.frame ?? ((cb: () => void) => void requestAnimationFrame(() => cb()));
+  const minInterval = options.minIntervalMs ?? (options.frame ? 0 : 100);
+  let lastDrawn = -Infinity;
   const list = el('div', { className: 'dh-traffic-list', testId: 'traffic' });
   const filter = input('', { placeholder: 'filter', testId: 'traffic-filter' });
   const status = el('span', { className: 'dh-traffic-status', testId: 'traffic-status' });
@@ -62,11 +66,14 @@ export function createTrafficView(log: TrafficLog, options: TrafficViewOptions =
   const schedule = () => {
     if (scheduled) return;
     scheduled = true;
-    frame(render);
+    const wait = lastDrawn + minInterval - performance.now();
+    if (wait > 0) setTimeout(() => frame(render), wait);
+    else frame(render);
   };
 
   function render(): void {
     scheduled = false;
+    lastDrawn = performance.now();
     if (redrawAll) {
       redrawAll = false;
       queue = [];

@@ -128,4 +128,13 @@ async function traffic(n: number, perTask: number): Promise<{ totalMs: number; l
   return { totalMs, longestFrameMs: longest };
 }
 
-Object.assign(window, { __wireBench: { throughput, silentStart, silentState, silentDrop, traffic } });
+/** The harness alone: the same task gaps without a log or a view. */
+async function trafficBaseline(n: number, perTask: number): Promise<number> {
+  const t = performance.now();
+  for (let i = 0; i < n; i += perTask) await later();
+  return performance.now() - t;
+}
+
+Object.assign(window, {
+  __wireBench: { throughput, silentStart, silentState, silentDrop, traffic, trafficBaseline },
+});
