@@ -5,9 +5,9 @@ import type { ColorPair } from '../core/theme/ColorPair';
 import { QVTheme } from '../core/theme/QVTheme';
 import { argbToCss } from '../core/theme/color';
 import type { BuildContext } from '../platform/widgets/BuildContext';
-import { AutoSizeText } from '../ui/Segment/AutoSizeText';
 import { AssetImage } from '../ui/util/AssetImage';
 import { historyTextColor } from './historyRules';
+import { rowTextSize } from './rowTextFit';
 import type { WeituoHistoryItemEntity } from './WeituoHistoryItemEntity';
 
 /** Lines between rows and under the page's bars. */
@@ -56,23 +56,27 @@ export function _buildItemText(
   { align = 'right', size }: { align?: 'left' | 'right'; size?: number } = {},
 ): ComponentChild {
   const su = ScreenUtil.getInstance();
-  const fontSize = su.setSp(size === undefined || size === 0 ? 32 : size);
+  const styleSize = su.setSp(size === undefined || size === 0 ? 32 : size);
   const theme = QVTheme.getInstance();
+  const box = su.setWidth(width);
+  const line = su.setHeight(40);
+  const style = QVFontUtil({ color: historyTextColor(color, theme.isWhite()), fontWeight: 400 });
+  const fontSize = rowTextSize(text ?? '', styleSize, box, 1, 400, String(style.fontFamily));
   return (
-    <div style={{ width: `${su.setWidth(width)}px`, height: `${su.setHeight(40)}px`, flex: 'none' }}>
-      <AutoSizeText
-        text={text ?? ''}
-        align={align}
-        minFontSize={1}
-        style={{
-          ...QVFontUtil({
-            color: historyTextColor(color, theme.isWhite()),
-            fontSize,
-            fontWeight: 400,
-          }),
-          lineHeight: `${su.setHeight(40)}px`,
-        }}
-      />
+    <div
+      style={{
+        width: `${box}px`,
+        height: `${line}px`,
+        lineHeight: `${line}px`,
+        flex: 'none',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        textAlign: align,
+      }}
+    >
+      <span style={{ ...style, fontSize: `${fontSize}px` }} data-font-size={String(fontSize)}>
+        {text ?? ''}
+      </span>
     </div>
   );
 }
@@ -127,8 +131,13 @@ function column(gap: number, width: number, top: ComponentChild, bottom: Compone
 
 function buildRow(index: number, entity: WeituoHistoryItemEntity): ComponentChild {
   const su = ScreenUtil.getInstance();
+  const height = su.setHeight(122) + (index === 0 ? 0 : 1);
   return (
-    <div data-history-row={index}>
+    <div
+      data-history-row={index}
+      // Rows off screen are neither laid out nor painted: a long list grows at the cost of its new rows.
+      style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}
+    >
       {index === 0 ? null : historyDivider(24)}
       <div style={{ height: `${su.setHeight(122)}px`, display: 'flex', alignItems: 'center' }}>
         {_buildKCBMarkContainer(entity)}
