@@ -105,11 +105,18 @@ export async function pickStocks(page: Page, picks: Array<[query: string, code: 
   }
 }
 
-/** Types a proportion into row `index` of the editing page on the in-app number pad. */
+/**
+ * Types a proportion into row `index` of the editing page on the in-app number pad. A pad still up for
+ * another row is closed first with its hide key (a pad that closes while the next field opens stays shut).
+ */
 export async function typeProportion(page: Page, index: number, keys: string): Promise<void> {
   const frame = moduleFrame(page);
-  await frame.getByTestId(`edit-stepper-${index}-field`).click();
   const pad = frame.locator('[data-qv-keyboard-page]');
+  if ((await pad.count()) > 0) {
+    await pad.locator('[data-qv-key="keyboard_hide"]').click();
+    await expect(pad).toHaveCount(0);
+  }
+  await frame.getByTestId(`edit-stepper-${index}-field`).click();
   await expect(pad).toBeVisible();
   for (const key of keys) await pad.locator(`[data-qv-key="${key === '.' ? '\u2219' : key}"]`).click();
 }
@@ -126,4 +133,32 @@ export async function setTheme(page: Page, theme: '0' | '1'): Promise<void> {
 
 export function toastText(page: Page): Locator {
   return moduleFrame(page).locator('[data-qv-toast]');
+}
+
+/** The stocks of a stored combination as [code, proportion] pairs. */
+export function storePositions(page: Page, id: string): Promise<Array<[string, string]>> {
+  return devhost(
+    page,
+    (h, i) => {
+      const c = (
+        h.combination as {
+          get(i: string): { positions: Array<{ code: string; proportion: string }> } | undefined;
+        }
+      ).get(i);
+      return (c?.positions ?? []).map((p) => [p.code, p.proportion] as [string, string]);
+    },
+    id,
+  );
+}
+
+/** Closes every page above the top-most page of `name`. */
+export async function closeAbove(page: Page, name: string): Promise<void> {
+  await devhost(
+    page,
+    (h, n) => {
+      const pages = h.pages();
+      for (let i = pages.length - 1; i >= 0 && pages[i]!.name !== n; i--) h.closePage(pages[i]!.uniqueId);
+    },
+    name,
+  );
 }

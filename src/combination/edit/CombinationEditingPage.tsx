@@ -60,6 +60,16 @@ const POINT_KEYBOARD = new QVTextInputType({ name: 'QVNumberPointKeyboard' });
 /** Marks the page's own controls: a tap on them keeps the focus where it is. */
 const CONTROL_ATTR = 'data-edit-control';
 
+/**
+ * The props of a control that acts on its tap: pressing it leaves the focused field focused (the browser
+ * would blur it at once, and the pad closing under the finger would move the control away before the tap
+ * ends); the control's own action takes the focus away when it should.
+ */
+const controlProps = {
+  [CONTROL_ATTR]: '',
+  onMouseDown: (e: MouseEvent) => e.preventDefault(),
+};
+
 /** Takes the focus away from the focused field (its value is then committed and the pad closes). */
 function unfocus(): void {
   FocusNode.primaryFocus?.unfocus();
@@ -328,7 +338,7 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
       >
         <div
           role="button"
-          {...{ [CONTROL_ATTR]: '' }}
+          {...controlProps}
           data-testid={`edit-row-delete-${index}`}
           onClick={() => this._onDeleteStock(index)}
           style={{
@@ -400,7 +410,7 @@ function EditingContent({ page }: { page: _CombinationEditingPageState }): Compo
     borderRadius: `${su.setWidth(16)}px`,
     overflow: 'hidden',
   };
-  const control = { [CONTROL_ATTR]: '' };
+  const control = controlProps;
   const barHeight = su.setHeight(90);
   const adjustReady = vm.positions.length > 0 && vm.editState === EditState.EditStateSuccess;
   const barButton = (label: string, testId: string, color: number, onClick: () => void) => (
