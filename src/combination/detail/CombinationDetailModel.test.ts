@@ -658,6 +658,22 @@ describe('shared combinations, copying, sharing, dispose', () => {
     expect(toasts()).toEqual(expectedToasts);
   });
 
+  it("A's share id after B was opened is dropped, and its request removed", async () => {
+    await open('A');
+    const got: string[] = [];
+    vm.loadShareInDataBase((shareId) => got.push(shareId));
+    await settle();
+    const req = last(host.sentTo('shareInDatabase?'));
+    vm.manualId = 'B';
+    await host.reply(req.identify, ok({ id: 'SH-A' }));
+    expect(got).toEqual([]);
+    vm.manualId = 'A';
+    vm.loadShareInDataBase((shareId) => got.push(shareId));
+    await settle();
+    await open('B');
+    expect(host.cancelled).toContain(last(host.sentTo('shareInDatabase?')).identify);
+  });
+
   it('dispose removes every client of the model', async () => {
     await open('88');
     vm.loadShareInDataBase(() => undefined);

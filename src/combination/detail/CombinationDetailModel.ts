@@ -700,13 +700,15 @@ export class CombinationDetailModel implements IModel {
     this.shareInDataBaseCallback = callback;
     const id = this.viewModel.manualId;
     this._sendService('shareInDataBaseClient', this._idParams(VKTBusinessUtil.QUERY_ShareInDatabase, id), {
-      onResponse: (reply) => this.handleShareInDataBaseResponse(reply),
+      onResponse: (reply) => this.handleShareInDataBaseResponse(reply, id),
       onTimeout: () => this.viewModel.loadDataFailed(),
     }).catch(handleUncaughtError);
   }
 
-  handleShareInDataBaseResponse(reply: ChannelMap | null): void {
+  handleShareInDataBaseResponse(reply: ChannelMap | null, id: string | null = this.viewModel.manualId): void {
     this._remove('shareInDataBaseClient');
+    // A share id of the combination shown before would go out with this one's screenshot.
+    if (!this._isCurrent(id)) return;
     const outcome = CombinationReply.readWith(
       reply,
       (r) => {
