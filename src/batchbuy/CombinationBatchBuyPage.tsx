@@ -106,6 +106,66 @@ function LogoView(): ComponentChild {
   );
 }
 
+/** What a stock row shows; the row is built again only when this changes. */
+function rowSignature(stock: StockInfo, isLast: boolean): string {
+  return [
+    theme().currentTheme,
+    ScreenUtil.screenWidth,
+    stock.isCanOrder,
+    stock.selected,
+    stock.state,
+    stock.type,
+    stock.stockName,
+    stock.stockCode,
+    stock.latestPrice,
+    stock.change,
+    stock.orderNum,
+    isLast,
+  ].join('|');
+}
+
+/** One stock row, kept as it is while nothing it shows has changed (a live quote rebuilds only its own rows). */
+function StockRow(props: {
+  vm: CombinationBatchBuyViewModel;
+  index: number;
+  stock: StockInfo;
+  isLast: boolean;
+}): ComponentChild {
+  const { vm, index, stock, isLast } = props;
+  return useMemo(
+    () => CombinationBatchBuyPage._buildListItem(null, vm, index, stock, isLast),
+    [vm, index, stock, rowSignature(stock, isLast)],
+  );
+}
+
+/** The quantity stepper of a row, built again only when its text, its minus key or the theme change. */
+function RowStepper(props: {
+  vm: CombinationBatchBuyViewModel;
+  stock: StockInfo;
+  index: number;
+  subClickAble: boolean;
+}): ComponentChild {
+  const { vm, stock, index, subClickAble } = props;
+  const btn = theme().getAddOrSubBtnColor();
+  const label = color(LABEL_COLOR);
+  const buy = color(BUY_COLOR);
+  return useMemo(
+    () =>
+      new StockNumChangContainer(label, buy, {
+        text: stock.orderNum,
+        subButtonClickAble: subClickAble,
+        subBtnColor: btn,
+        addBtnColor: btn,
+        testId: `bb-num-${index}`,
+        addCallBack: (c) => vm.addStockNum(stock, c),
+        subCallBack: (c) => vm.subStockNum(stock, c),
+        valueChanged: (c, text) => vm.setStockNumState(stock, text, c),
+        lessFocusCallback: (c) => vm.adjustNumToValidNum(stock, c),
+      }).node(`num-${index}`),
+    [vm, stock, index, stock.orderNum, subClickAble, btn, label, buy],
+  );
+}
+
 /** The page "CombinationBatchBuyPage": buys the stocks of the combination shown by the detail page. */
 export class CombinationBatchBuyPage extends QVBaseWidget {
   createState(): CombinationBatchBuyState {
@@ -251,7 +311,6 @@ export class CombinationBatchBuyPage extends QVBaseWidget {
     const w = (n: number) => su().setWidth(n);
     const min = WeituoUtil.minOrderNum(stock.type);
     const n = /^\d+$/.test(stock.orderNum) ? Number(stock.orderNum) : null;
-    const btn = theme().getAddOrSubBtnColor();
     return (
       <div key={`${index}-${stock.stockCode}`} data-testid={`bb-row-${index}`} data-code={stock.stockCode}>
         <div
@@ -307,17 +366,7 @@ export class CombinationBatchBuyPage extends QVBaseWidget {
               {CombinationBatchBuyPage._buildHQStringText(stock)}
             </div>
           </div>
-          {new StockNumChangContainer(color(LABEL_COLOR), color(BUY_COLOR), {
-            text: stock.orderNum,
-            subButtonClickAble: n === null || n > min,
-            subBtnColor: btn,
-            addBtnColor: btn,
-            testId: `bb-num-${index}`,
-            addCallBack: (c) => vm.addStockNum(stock, c),
-            subCallBack: (c) => vm.subStockNum(stock, c),
-            valueChanged: (c, text) => vm.setStockNumState(stock, text, c),
-            lessFocusCallback: (c) => vm.adjustNumToValidNum(stock, c),
-          }).node(`num-${index}`)}
+          <RowStepper vm={vm} stock={stock} index={index} subClickAble={n === null || n > min} />
         </div>
         {isLast ? null : CommonWidgetBuilder.buildDivider()}
       </div>
@@ -504,9 +553,9 @@ export class CombinationBatchBuyState extends ProviderWidgetState<
           vm={vm}
           build={() => {
             const stocks = vm.stocks;
-            return stocks.map((s, i) =>
-              CombinationBatchBuyPage._buildListItem(this.context, vm, i, s, i === stocks.length - 1),
-            );
+            return stocks.map((s, i) => (
+              <StockRow key={i} vm={vm} index={i} stock={s} isLast={i === stocks.length - 1} />
+            ));
           }}
         />
       </div>
