@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageHarness } from '../core/architecture/testing/pageHarness';
 import { StockState } from '../core/weituo/StockState';
+import { QVKeyboardManager } from '../keyboard/QVKeyboardManager';
+import { BackDispatcher } from '../platform/navigator/BackDispatcher';
+import { PageContainer } from '../platform/container/PageContainer';
 import { Navigator } from '../platform/navigator/Navigator';
 import { NavigatorHost } from '../platform/navigator/NavigatorHost';
 import { Toast } from '../platform/toast/Toast';
@@ -87,6 +90,24 @@ describe('CombinationBatchBuyPage life cycle', () => {
     vm.onError();
     expect(Toast.entries).toHaveLength(0);
     expect(told).toBe(1);
+  });
+
+  it('with an in-app keyboard open the back key keeps the page; without one it lets it go', async () => {
+    BackDispatcher.bindTopPage(() => 'b1');
+    QVKeyboardManager.isShow = true;
+    try {
+      expect(await BackDispatcher.dispatch()).toBe(true);
+    } finally {
+      QVKeyboardManager.isShow = false;
+    }
+    expect(await BackDispatcher.dispatch()).toBe(false);
+    BackDispatcher.bindTopPage(() => PageContainer.currentRoute?.uniqueId ?? null);
+  });
+
+  it('reads only positions that carry the texts it copies', async () => {
+    h.dispose();
+    await mount([position('600000', 'A'), { stockCode: 1 } as never, position('000001', 'B')]);
+    expect(vm.stocks.map((s) => s.stockCode)).toEqual(['600000', '000001']);
   });
 
   it('removal disposes the view model, which drops its data', async () => {
