@@ -373,7 +373,10 @@ describe('the batch order', () => {
 
   it('the confirmed order opens the result page with the refused stocks', async () => {
     const order = await confirmed();
-    expect(order.body['pageId']).toBe(25101);
+    const first = host.last(isFirstOrder)!;
+    // The confirmed order repeats the first one's controls under its own page id.
+    expect(order.body).toEqual({ ...first.body, pageId: 25101 });
+    expect(Object.keys(order.body)).toEqual(['pageId', 'frameId', 'paramsStr', 'isWeituoRequest']);
     const result = { stockArr: [{ code: '0' }, { code: '-1', gpmc: 'B', mcjg: '价格超出涨跌停' }] };
     await host.reply(order.identify, { type: 'table', content: gbkBytes(JSON.stringify(result)) });
     await host.reply(order.identify, { type: 'table', content: gbkBytes(JSON.stringify(result)) });
