@@ -102,6 +102,16 @@ describe('stock search', () => {
   });
 });
 
+describe('suspended stocks', () => {
+  it('give "--" for every level of the live quotes and keep the last close', () => {
+    const [row] = rowsOf(answerLiveQuotes(search(['600519'], false), store, T, new Set(['600519'])));
+    for (const id of ['24', '26', '28', '150', '154', '30', '32', '34', '152', '156', '69', '70']) {
+      expect(row![id]).toBe('--');
+    }
+    expect(row!['10']).toMatch(/^\d+\.\d{2}$/);
+  });
+});
+
 describe('through the wire', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -3,11 +3,12 @@
 // "isNeedMarketId" "1", answered with the market id of each entry; and the same search without that key,
 // the live quotes of the batch-buy page, pushed every second until the module removes the request.
 // Prices start from each stock's close of the last trading day and move a little every second, the same
-// way for every page that asks at the same moment.
+// way for every page that asks at the same moment. The panel can hold every price, or suspend stocks
+// (their live quotes then give "--" for every level).
 import { closeCents, combinationStoreOf, type CombinationStore } from '../data/combinationStore';
 import { findStock, isStarMarket, type SeedStock } from '../data/stocks';
 import type { DevHost } from '../DevHost';
-import { checkboxLabel, el } from '../ui';
+import { checkboxLabel, el, input, labelled, row } from '../ui';
 import { argOf } from '../wireArgs';
 import { requestHostOf, type RouteAnswer } from './request';
 
@@ -73,15 +74,32 @@ export function quoteRow(
   return { '4': code, '34338': stock.market, '10': yuan(q.price), '34818': changeText(q.price, q.close) };
 }
 
-/** One row of the live quotes: the quote row with five bid and five ask levels and the limits. */
-export function liveQuoteRow(code: string, store: CombinationStore, timeMs: number): Record<string, string> {
+const BID_FIELDS = ['24', '26', '28', '150', '154'];
+const ASK_FIELDS = ['30', '32', '34', '152', '156'];
+
+/**
+ * One row of the live quotes: the quote row with five bid and five ask levels and the limits. A suspended
+ * stock keeps its last close, and every level reads "--".
+ */
+export function liveQuoteRow(
+  code: string,
+  store: CombinationStore,
+  timeMs: number,
+  suspended: ReadonlySet<string> = new Set(),
+): Record<string, string> {
   const stock = findStock(code);
   if (!stock) return { '4': code, '34338': UNRESOLVED_MARKET };
+  if (suspended.has(code)) {
+    const close = yuan(closeCents(stock, store.lastTradingDay()));
+    const row: Record<string, string> = { '4': code, '34338': stock.market, '10': close, '34818': '0.00%' };
+    for (const id of [...BID_FIELDS, ...ASK_FIELDS, '69', '70']) row[id] = '--';
+    return row;
+  }
   const q = quoteCents(stock, store, timeMs);
   const level = (offset: number) => yuan(Math.min(q.up, Math.max(q.down, q.price + offset)));
   const row: Record<string, string> = quoteRow(code, stock.market, store, timeMs);
-  ['24', '26', '28', '150', '154'].forEach((id, i) => (row[id] = level(-(i + 1))));
-  ['30', '32', '34', '152', '156'].forEach((id, i) => (row[id] = level(i + 1)));
+  BID_FIELDS.forEach((id, i) => (row[id] = level(-(i + 1))));
+  ASK_FIELDS.forEach((id, i) => (row[id] = level(i + 1)));
   row['69'] = yuan(q.up);
   row['70'] = yuan(q.down);
   return row;
@@ -117,8 +135,13 @@ export function answerMarketIds(body: unknown): RouteAnswer {
   return { body: { content: searchCodes(body).map((code) => findStock(code)?.market ?? '') } };
 }
 
-export function answerLiveQuotes(body: unknown, store: CombinationStore, timeMs: number): RouteAnswer {
-  const data = searchCodes(body).map((code) => liveQuoteRow(code, store, timeMs));
+export function answerLiveQuotes(
+  body: unknown,
+  store: CombinationStore,
+  timeMs: number,
+  suspended: ReadonlySet<string> = new Set(),
+): RouteAnswer {
+  const data = searchCodes(body).map((code) => liveQuoteRow(code, store, timeMs, suspended));
   return { body: { content: { data, row: data.length } }, repeatMs: LIVE_REPEAT_MS };
 }
 
@@ -126,6 +149,7 @@ export function install(host: DevHost, store: CombinationStore = combinationStor
   const requests = requestHostOf(host);
   const clock: QuoteClock = { now: () => Date.now(), frozenAt: null };
   const time = () => clock.frozenAt ?? clock.now();
+  const suspended = new Set<string>();
   const isSearch = (body: unknown) => argOf(body, 'type') === SEARCH_TYPE;
   requests.route({
     name: QUOTE_ROUTE,
@@ -140,7 +164,7 @@ export function install(host: DevHost, store: CombinationStore = combinationStor
   requests.route({
     name: LIVE_QUOTE_ROUTE,
     match: (body) => isSearch(body) && argOf(body, 'isNeedMarketId') !== '1',
-    handle: (body) => answerLiveQuotes(body, store, time()),
+    handle: (body) => answerLiveQuotes(body, store, time(), suspended),
   });
 
   const section = host.addPanelSection('Quotes');
@@ -149,8 +173,19 @@ export function install(host: DevHost, store: CombinationStore = combinationStor
   freeze.addEventListener('change', () => {
     clock.frozenAt = freeze.checked ? clock.now() : null;
   });
-  section.append(checkboxLabel('Hold every price where it is', freeze));
+  const suspendedCodes = input('', { placeholder: 'codes, comma separated', testId: 'quotes-suspended' });
+  const setSuspended = (codes: readonly string[]) => {
+    suspended.clear();
+    for (const code of codes) if (code.trim()) suspended.add(code.trim());
+    suspendedCodes.value = [...suspended].join(',');
+  };
+  suspendedCodes.addEventListener('change', () => setSuspended(suspendedCodes.value.split(',')));
+  section.append(
+    checkboxLabel('Hold every price where it is', freeze),
+    row(labelled('Suspended (live quotes)', suspendedCodes)),
+  );
   host.expose('quotes', {
+    suspend: (codes: string[]) => setSuspended(codes),
     freeze: (on: boolean) => {
       clock.frozenAt = on ? clock.now() : null;
       freeze.checked = on;
