@@ -70,8 +70,9 @@ export function storeCreate(page: Page, owner: Owner, names: string[]): Promise<
   );
 }
 
+/** The cards of the list page shown (the pages under it stay mounted, hidden). */
 export function cards(page: Page): Locator {
-  return moduleFrame(page).locator('[data-testid^="combination-card-"]');
+  return moduleFrame(page).locator('[data-testid^="combination-card-"]:visible');
 }
 
 /** The module pages and native pages on the host's stack, bottom first. */
@@ -160,5 +161,36 @@ export async function closeAbove(page: Page, name: string): Promise<void> {
       for (let i = pages.length - 1; i >= 0 && pages[i]!.name !== n; i--) h.closePage(pages[i]!.uniqueId);
     },
     name,
+  );
+}
+
+/** From the list page: a new build of the picked stocks with their proportions typed, ready to submit. */
+export async function newBuildReady(
+  page: Page,
+  stocks: Array<[query: string, code: string, percent: string]>,
+): Promise<void> {
+  const frame = moduleFrame(page);
+  await frame.getByTestId('combination-create-bar').click();
+  await pickStocks(
+    page,
+    stocks.map(([q, c]) => [q, c]),
+  );
+  await searchPage(page).getByTestId('stocksearch-done').click();
+  await expect(frame.getByTestId('edit-count')).toHaveText(`共${stocks.length}只成分股`);
+  for (let i = 0; i < stocks.length; i++)
+    await expect(frame.getByTestId(`edit-row-quote-${i}`)).not.toHaveText('-- --');
+  for (let i = 0; i < stocks.length; i++) await typeProportion(page, i, stocks[i]![2]);
+}
+
+/** A fault on one route of the simulated request service. */
+export function setRouteFault(
+  page: Page,
+  name: string,
+  fault: { mode: 'silent' | 'delay' | 'duplicate' | 'malformed' | 'none'; delayMs?: number; times?: number },
+): Promise<void> {
+  return devhost(
+    page,
+    (h, a) => (h.requests as { setRouteFault(n: string, f: unknown): void }).setRouteFault(a.name, a.fault),
+    { name, fault },
   );
 }
