@@ -141,6 +141,37 @@ test.describe('batch buy through the simulated host', () => {
     expect(await devhost(page, (h) => h.pages().at(-1)?.name)).toBe('CombinationBatchBuyPage');
   });
 
+  test('background closes the price sheet and stops the live quotes; foreground starts them again', async ({
+    page,
+  }) => {
+    await openBatchBuy(page);
+    await waitForQuotes(page);
+    const frame = moduleFrame(page);
+    await frame.getByTestId('bb-price').click();
+    await expect(frame.getByTestId('bb-price-sheet')).toBeVisible();
+    const live = () =>
+      devhost(page, (h) =>
+        (h['requests'] as { bodies(): Array<{ identify: string; body: Record<string, unknown> }> })
+          .bodies()
+          .filter(
+            (r) => r.body['type'] === 'type_could_search_then_req_hq_client' && !('isNeedMarketId' in r.body),
+          )
+          .map((r) => r.identify),
+      );
+    const [first] = await live();
+    await devhost(page, (h) => h.sendLifeCycle('on_background'));
+    await expect(frame.getByTestId('bb-price-sheet')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        devhost(page, (h, id) => (h['requests'] as { cancels(): string[] }).cancels().includes(id), first!),
+      )
+      .toBe(true);
+    await expect(frame.getByTestId('bb-price')).toHaveText('最新价');
+    await devhost(page, (h) => h.sendLifeCycle('on_foreground'));
+    await expect.poll(async () => (await live()).length).toBe(2);
+    await expect(frame.getByTestId('bb-row-2')).toBeVisible();
+  });
+
   for (const theme of ['0', '1'] as const) {
     test(`screenshots, theme ${theme}`, async ({ page }) => {
       await openBatchBuy(page, { theme });
