@@ -173,6 +173,26 @@ test.describe('batch buy through the simulated host', () => {
   });
 
   for (const theme of ['0', '1'] as const) {
+    test(`order data that does not come: the wait dialog, and "取消下单" sends nothing (theme ${theme})`, async ({
+      page,
+    }) => {
+      await openBatchBuy(page, {
+        theme,
+        beforeOpen: (p) =>
+          devhost(p, (h) => (h['orderData'] as { setMode(m: string): void }).setMode('silent')),
+      });
+      await waitForQuotes(page);
+      const frame = moduleFrame(page);
+      await pressBuy(page);
+      await expect(frame.getByText('数据准备中，请等待几秒...')).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.getByTestId('webview').screenshot({ path: `e2e/screens/batchbuy/wait-${theme}.png` });
+      await frame.getByText('取消下单').click();
+      await expect(frame.getByText('数据准备中，请等待几秒...')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await sentOf(page, FIRST)).toHaveLength(0);
+    });
+
     test(`screenshots, theme ${theme}`, async ({ page }) => {
       await openBatchBuy(page, { theme });
       await waitForQuotes(page);

@@ -72,7 +72,10 @@ export function trading<A>(page: Page, fn: (t: TradingView, a: A) => unknown, ar
  * As a user would: the combination's detail page first (which loads its positions), then its "批量买入"
  * button, or the host opening the batch-buy page where the detail page offers no such button yet.
  */
-export async function openBatchBuy(page: Page, options: { theme?: '0' | '1' } = {}): Promise<void> {
+export async function openBatchBuy(
+  page: Page,
+  options: { theme?: '0' | '1'; beforeOpen?: (page: Page) => Promise<unknown> } = {},
+): Promise<void> {
   // A dev server busy with its first builds may reload the page once under the test: open it again.
   for (let attempt = 1; ; attempt++) {
     try {
@@ -92,6 +95,7 @@ export async function openBatchBuy(page: Page, options: { theme?: '0' | '1' } = 
     },
     { owner: OWNER, stocks: STOCKS.map(({ code, proportion }) => ({ code, proportion })) },
   )) as { id: string };
+  await options.beforeOpen?.(page);
   await openPage(page, 'CombinationDetailPage', { id, theSameTime_SZRate: '0.0120' });
   const frame = moduleFrame(page);
   // The detail page shows the combination's stocks once it has loaded its positions.
