@@ -2,7 +2,8 @@ import { cleanup, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
 import { CombinationListViewModel } from '../combination/list/CombinationListViewModel';
-import { FakeHost, flush } from '../core/channel/testing/fakeHost';
+import { CombinationHost } from '../combination/testing/combinationHost';
+import { flush, plain, type FakeHost } from '../core/channel/testing/fakeHost';
 import { QSLogoViewModel } from '../core/logo/QSLogoViewModel';
 import { QVLog } from '../core/log/QVLog';
 import { ScreenUtil } from '../core/screenutils/ScreenUtil';
@@ -14,9 +15,44 @@ import { MediaQuery } from '../platform/widgets/MediaQuery';
 import { screen as media } from '../core/architecture/testing/pageHarness';
 import { MultiProvider } from '../platform/widgets/Provider';
 import { widgetNode } from '../platform/widgets/StatefulView';
-import { MyApp, PAGE_NAMES, readKeyParam, toastSettings, type _MyAppState } from './MyApp';
+import { CombinationBatchBuyPage } from '../batchbuy/CombinationBatchBuyPage';
+import { CombinationDetailPage } from '../combination/detail/CombinationDetailPage';
+import { CombinationEditingPage } from '../combination/edit/CombinationEditingPage';
+import { CombinationHistoryAdjustRecordPage } from '../combination/history/CombinationHistoryAdjustRecordPage';
+import { CombinationListPage } from '../combination/list/CombinationListPage';
+import { QVBaseWidget } from '../core/architecture/QVBaseWidget';
+import type { QVBaseState } from '../core/architecture/QVBaseState';
+import { HistoryWTPage } from '../historywt/HistoryWTPage';
+import { MyApp, PAGE_NAMES, readKeyParam, toastSettings, type PageName, type _MyAppState } from './MyApp';
 import { ProviderManager } from './ProviderManager';
 
+/** Each page name's page view and the marker its page draws at its root. */
+const PAGES: Record<PageName, { type: { prototype: QVBaseWidget }; marker: string }> = {
+  historyweituo: { type: HistoryWTPage, marker: 'history-wt-page' },
+  CombinationListPage: { type: CombinationListPage, marker: 'combination-list-page' },
+  CombinationDetailPage: { type: CombinationDetailPage, marker: 'combination-detail-page' },
+  CombinationBatchBuyPage: { type: CombinationBatchBuyPage, marker: 'bb-page' },
+  CombinationEditingPage: { type: CombinationEditingPage, marker: 'combination-editing-page' },
+  CombinationHistoryAdjustRecordPage: {
+    type: CombinationHistoryAdjustRecordPage,
+    marker: 'history-adjust-page',
+  },
+};
+
+const pagesOf = (container: ParentNode, name: PageName) => [
+  ...container.querySelectorAll(`[data-testid="${PAGES[name].marker}"]`),
+];
+
+/** Records the page views and page states made for a page name, as the root makes them. */
+function watchPages(name: PageName) {
+  const spy = vi.spyOn(PAGES[name].type.prototype, 'createState');
+  return {
+    widgets: () => spy.mock.contexts as QVBaseWidget[],
+    pageIds: () => spy.mock.results.map((r) => (r.value as QVBaseState<QVBaseWidget>).pageUniqueId),
+  };
+}
+
+let phone: CombinationHost;
 let host: FakeHost;
 let lines: string[];
 const sink = QVLog.sink;
@@ -43,8 +79,9 @@ async function push(pageName: string, params: unknown) {
 }
 
 beforeEach(() => {
-  host = new FakeHost();
-  host.acceptErrorReports();
+  // The real pages ask the host for its information, preferences, files and requests: a host that answers.
+  phone = new CombinationHost();
+  host = phone.fake;
   QVTheme._resetForTest();
   ScreenUtil._resetForTest();
   PageContainer.resetForTesting();
@@ -59,9 +96,10 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   QVLog.isOpen = false;
   QVLog.sink = sink;
-  host.dispose();
+  phone.dispose();
 });
 
 describe('root start', () => {
@@ -147,7 +185,7 @@ describe('theme flags of page parameters', () => {
   it('an unchanged theme notifies nobody; a change notifies the open pages', async () => {
     const { container } = mountApp();
     await push('CombinationListPage', { key_uniqueId: 'a', isBlack: '1' });
-    await waitFor(() => expect(container.textContent).toContain('CombinationListPage'));
+    await waitFor(() => expect(pagesOf(container, 'CombinationListPage')).toHaveLength(1));
     lines = [];
     await push('historyweituo', { key_uniqueId: 'b', isBlack: '1' });
     expect(lines.filter((l) => l.startsWith('currentTheme is'))).toEqual([]);
@@ -168,12 +206,13 @@ describe('page builders', () => {
   it('each page name opens its page with the page id of "key_uniqueId"', async () => {
     const { container } = mountApp();
     for (const name of PAGE_NAMES) {
+      const made = watchPages(name);
       await push(name, { key_uniqueId: `id-${name}`, key_param: {} });
       await waitFor(
         () => {
           const slot = [...container.querySelectorAll('[data-qv-page]')].at(-1)!;
-          expect(slot.querySelector('[data-qv-page-name]')?.textContent).toBe(name);
-          expect(slot.textContent).toContain(`key_uniqueId: id-${name}`);
+          expect(slot.querySelector(`[data-testid="${PAGES[name].marker}"]`)).not.toBeNull();
+          expect(made.pageIds()).toEqual([`id-${name}`]);
         },
         // The first page with keyboards waits for the keyboard chunk, slow to load on a cold, busy run.
         { timeout: 5000 },
@@ -183,13 +222,11 @@ describe('page builders', () => {
 
   it('the container id is never used: two pages with one "key_uniqueId" share the page id', async () => {
     const { container } = mountApp();
+    const made = watchPages('historyweituo');
     await push('historyweituo', { key_uniqueId: 'same' });
     await push('historyweituo', { key_uniqueId: 'same' });
-    await waitFor(() => expect(container.querySelectorAll('[data-qv-placeholder]')).toHaveLength(2));
-    expect([...container.querySelectorAll('[data-qv-placeholder]')].map((e) => e.textContent)).toEqual([
-      expect.stringContaining('key_uniqueId: same'),
-      expect.stringContaining('key_uniqueId: same'),
-    ]);
+    await waitFor(() => expect(pagesOf(container, 'historyweituo')).toHaveLength(2));
+    expect(made.pageIds()).toEqual(['same', 'same']);
   });
 
   it('fills the detail view model before the page starts, reading "isShareCombination" absent as false', async () => {
@@ -209,7 +246,7 @@ describe('page builders', () => {
     });
     expect([vm.manualId, vm.isShareCombination, vm.theSameTimeSZRate]).toEqual(['3001', false, '0.0123']);
     expect(listener).not.toHaveBeenCalled();
-    await waitFor(() => expect(container.textContent).toContain('CombinationDetailPage'));
+    await waitFor(() => expect(pagesOf(container, 'CombinationDetailPage')).toHaveLength(1));
     expect(seen).toEqual(['3001', false, '0.0123']);
 
     await push('CombinationDetailPage', {
@@ -228,19 +265,27 @@ describe('page builders', () => {
       expect(reply).toEqual({ ok: null });
       expect([vm.manualId, vm.isShareCombination, vm.theSameTimeSZRate]).toEqual([null, false, null]);
     }
-    await waitFor(() => expect(container.querySelectorAll('[data-qv-placeholder]')).toHaveLength(3));
+    await waitFor(() => expect(pagesOf(container, 'CombinationDetailPage')).toHaveLength(3));
     expect(host.errorReports).toEqual([]);
     expect(readKeyParam(null)).toEqual({});
   });
 
-  it.each(['CombinationEditingPage', 'CombinationBatchBuyPage'])(
+  it.each<PageName>(['CombinationEditingPage', 'CombinationBatchBuyPage'])(
     '%s starts only once the in-app keyboards are registered; later root builds register again',
     async (name) => {
       QVKeyboardManager._keyboards = [];
+      // The keyboards registered at the moment the root makes the page's state.
+      const registered: number[] = [];
+      const proto = PAGES[name].type.prototype;
+      const create = proto.createState;
+      vi.spyOn(proto, 'createState').mockImplementation(function (this: QVBaseWidget) {
+        registered.push(QVKeyboardManager._keyboards.length);
+        return create.call(this);
+      });
       const { container, root } = mountApp();
       await push(name, { key_uniqueId: 'k' });
-      await waitFor(() => expect(container.querySelector('[data-qv-placeholder]')).not.toBeNull());
-      expect(QVKeyboardManager._keyboards).toHaveLength(9);
+      await waitFor(() => expect(pagesOf(container, name)).toHaveLength(1));
+      expect(registered).toEqual([9]);
       QVKeyboardManager._keyboards = [];
       root.setState();
       await waitFor(() => expect(QVKeyboardManager._keyboards).toHaveLength(9));
@@ -249,21 +294,28 @@ describe('page builders', () => {
 
   it('hands the editing page the whole parameter map', async () => {
     const { container } = mountApp();
+    const made = watchPages('CombinationEditingPage');
     await push('CombinationEditingPage', { key_uniqueId: 'e', key_param: { isNewBuildCombination: true } });
-    await waitFor(() =>
-      expect(container.querySelector('[data-qv-line="params"]')?.textContent).toBe(
-        'params: {key_uniqueId: e, key_param: {isNewBuildCombination: true}}',
-      ),
-    );
+    await waitFor(() => expect(pagesOf(container, 'CombinationEditingPage')).toHaveLength(1));
+    const widgets = made.widgets() as CombinationEditingPage[];
+    expect(widgets.map((w) => plain(w.params))).toEqual([
+      { key_uniqueId: 'e', key_param: { isNewBuildCombination: true } },
+    ]);
   });
 
   it('shows parameters as text, never as markup', async () => {
     const { container } = mountApp();
-    await push('CombinationEditingPage', { key_uniqueId: '<img src=x onerror=alert(1)>' });
-    await waitFor(() =>
-      expect(container.textContent).toContain('key_uniqueId: <img src=x onerror=alert(1)>'),
-    );
-    expect(container.querySelector('img')).toBeNull();
+    const markup = '<img src=x onerror=alert(1)>';
+    await push('CombinationEditingPage', {
+      key_uniqueId: markup,
+      key_param: {
+        isNewBuildCombination: '1',
+        stockList: [{ stock_name: markup, stock_code: '600000', stock_market: '17' }],
+      },
+    });
+    await waitFor(() => expect(pagesOf(container, 'CombinationEditingPage')).toHaveLength(1));
+    await waitFor(() => expect(container.textContent).toContain(markup));
+    expect(container.querySelector('img[src="x"]')).toBeNull();
   });
 
   it('on a screen of width 0 waits in the background colour and builds once the width appears', async () => {
@@ -271,19 +323,19 @@ describe('page builders', () => {
     await push('CombinationListPage', { key_uniqueId: 'w' });
     await flush();
     expect(container.querySelector('[data-qv-screen-wait]')).not.toBeNull();
-    expect(container.querySelector('[data-qv-placeholder]')).toBeNull();
+    expect(pagesOf(container, 'CombinationListPage')).toEqual([]);
     rerender(
       <MediaQuery data={media(390)}>
         <MultiProvider providers={ProviderManager.providers}>{widgetNode(new MyApp())}</MultiProvider>
       </MediaQuery>,
     );
-    await waitFor(() => expect(container.querySelector('[data-qv-placeholder]')).not.toBeNull());
+    await waitFor(() => expect(pagesOf(container, 'CombinationListPage')).toHaveLength(1));
   });
 
   it('a page that fails to build is reported and drawn empty; the other pages go on', async () => {
     const { container } = mountApp();
     await push('historyweituo', { key_uniqueId: 'ok' });
-    await waitFor(() => expect(container.querySelector('[data-qv-placeholder]')).not.toBeNull());
+    await waitFor(() => expect(pagesOf(container, 'historyweituo')).toHaveLength(1));
     const vm = new CombinationListViewModel();
     vi.spyOn(vm, 'initState').mockImplementation(() => {
       throw new Error('broken page');
@@ -294,7 +346,7 @@ describe('page builders', () => {
     expect(host.errorReports.map((r) => r.ReportError_error)).toEqual([
       expect.stringContaining('broken page'),
     ]);
-    expect(container.querySelector('[data-qv-placeholder]')?.textContent).toContain('historyweituo');
+    expect(pagesOf(container, 'historyweituo')).toHaveLength(1);
   });
 });
 
