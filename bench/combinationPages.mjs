@@ -72,6 +72,15 @@ try {
     list.map((t) => ({ work: t.firstScreen, frame: t.firstScreenFrame })),
   );
   report(`list reply of ${ROWS} combinations to all ${ROWS} cards rendered`, list);
+  await throttle(CPU_SLOWDOWN);
+  const pageOnly = [];
+  for (let i = 0; i < LIST_RUNS; i++) {
+    const t = await page.evaluate((n) => window.__bench.rowsToFirstScreen(n), ROWS);
+    if (t) pageOnly.push(t);
+  }
+  await throttle(1);
+  if (pageOnly.length)
+    report(`${ROWS} rows already read to the first screen of cards (the page alone)`, pageOnly);
 
   // The editing page: ten stocks, the first field focused with the pad up; "1" then backspace, in turn.
   if (!(await page.evaluate(() => window.__bench.openEditing(10)))) throw new Error('the pad did not open');

@@ -11,6 +11,7 @@ import { CombinationEditingPage } from '../../src/combination/edit/CombinationEd
 import { CombinationEditViewModel } from '../../src/combination/edit/CombinationEditViewModel';
 import { CombinationListPage } from '../../src/combination/list/CombinationListPage';
 import { CombinationListViewModel } from '../../src/combination/list/CombinationListViewModel';
+import { CombinationItemData } from '../../src/combination/records/CombinationItemData';
 import { CombinationHost, flush, settle } from '../../src/combination/testing/combinationHost';
 import { QVKeyboard } from '../../src/keyboard/QVKeyboard';
 import { PageContainer } from '../../src/platform/container/PageContainer';
@@ -100,6 +101,32 @@ async function listReply(
   return work < 0 || firstScreen < 0 ? null : { work, frame, firstScreen, firstScreenFrame };
 }
 
+/**
+ * The page alone: rows already read handed to the list view model, timed to the first cards and the
+ * next frame (the reply's reading left out).
+ */
+async function rowsToFirstScreen(n: number): Promise<{ work: number; frame: number } | null> {
+  freshHost();
+  CombinationListViewModel._resetForTest();
+  const vm = new CombinationListViewModel();
+  vm.model = { loadPageData() {}, dispose() {} } as never;
+  mount(new CombinationListPage('bench'), [
+    new Provider(CombinationListViewModel, () => vm),
+  ] as Provider<unknown>[]);
+  await settle();
+  const rows = listRows(n).map((r) => CombinationItemData.fromJson(r));
+  await nextFrame();
+  const t0 = performance.now();
+  vm.loadDataSuccess(rows);
+  let work = -1;
+  for (let i = 0; i < 400 && work < 0; i++) {
+    if (root.querySelector('[data-testid^="combination-card-"]')) work = performance.now() - t0;
+    else await (i < 200 ? Promise.resolve() : new Promise((r) => setTimeout(r, 0)));
+  }
+  await nextFrame();
+  return work < 0 ? null : { work, frame: performance.now() - t0 };
+}
+
 let field: HTMLInputElement | null = null;
 
 async function openEditing(n: number): Promise<boolean> {
@@ -171,6 +198,7 @@ const stepperPress = (which: 'add' | 'sub') =>
 if (new URLSearchParams(location.search).get('theme') === '1') QVTheme.getInstance().updateTheme('1');
 (window as unknown as { __bench: unknown }).__bench = {
   listReply,
+  rowsToFirstScreen,
   openEditing,
   keyPress,
   stepperPress,
