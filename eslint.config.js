@@ -16,7 +16,7 @@ const forbid = (files, names, message) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'bench/out/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-devhost/**', 'node_modules/**', 'test-results/**', 'bench/out/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
