@@ -16,7 +16,16 @@ const forbid = (files, names, message) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-devhost/**', 'node_modules/**', 'test-results/**', 'bench/out/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-devhost/**',
+      'node_modules/**',
+      'test-results/**',
+      'bench/out/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
