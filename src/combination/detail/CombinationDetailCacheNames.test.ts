@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CombinationListModel } from '../list/CombinationListModel';
 import { DetailProfitRateType } from '../records/DetailProfitRateType';
 import { historyFileName, historyValidKey } from '../history/historyCacheNames';
 import {
@@ -7,8 +8,6 @@ import {
   isCacheableName,
   isDetailCacheValid,
   isTrendCacheValid,
-  listRecalculationKey,
-  listValidKey,
   positionsFileName,
   trendFileName,
   trendTimeKey,
@@ -54,10 +53,14 @@ describe('detail cache names and keys', () => {
     ],
     [
       'list recalculation time',
-      listRecalculationKey('u1', account),
+      CombinationListModel.calTimeKey('u1', account),
       'u1key_combinatopm_last_request_timeQ7Z9',
     ],
-    ['list valid flag', listValidKey('u1', account), 'u1key_combinatopm_cache_validQ7Z9'],
+    [
+      'list valid flag',
+      CombinationListModel.cacheValidKey('u1', account),
+      'u1key_combinatopm_cache_validQ7Z9',
+    ],
     [
       'history flag: the word first',
       historyValidKey({ userId: 'u1', ...account, manualId: '88' }),

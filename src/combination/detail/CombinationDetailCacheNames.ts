@@ -26,8 +26,6 @@ export const DETAIL_FILE_SUFFIX = 'combinationDetail.bat';
 export const POSITIONS_FILE_SUFFIX = 'positionList.bat';
 export const TREND_FILE_SUFFIX = 'combinationProfitRateData.bat';
 export const DETAIL_TIME_KEY_WORD = 'key_combinatopm_last_combinationDetail_cacheTime';
-export const LIST_RECALCULATION_KEY_WORD = 'key_combinatopm_last_request_time';
-export const LIST_VALID_KEY_WORD = 'key_combinatopm_cache_valid';
 
 function idText(manualId: string | null): string {
   return manualId ?? '';
@@ -59,16 +57,6 @@ export function detailTimeKey(o: DetailCacheOwner, a: DetailCacheAccount): strin
  */
 export function trendTimeKey(o: DetailCacheOwner, a: DetailCacheAccount, type: DetailProfitRateType): string {
   return `${o.userId}${a.zjzh}${a.qsId}${o.manualId ?? 'null'}profitRateType${type}cacheTime`;
-}
-
-/** The list's last recalculation time (written by the list model). */
-export function listRecalculationKey(userId: string, a: DetailCacheAccount): string {
-  return userId + LIST_RECALCULATION_KEY_WORD + a.qsId + a.zjzh;
-}
-
-/** The list cache's valid flag (written by the list model). */
-export function listValidKey(userId: string, a: DetailCacheAccount): string {
-  return userId + LIST_VALID_KEY_WORD + a.qsId + a.zjzh;
 }
 
 /** True when `name` can name a file directly inside a directory. */

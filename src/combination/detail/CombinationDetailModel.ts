@@ -16,6 +16,7 @@ import {
   readMarketIdReply,
   readQuoteReply,
 } from '../quote/quoteReplies';
+import { CombinationListModel } from '../list/CombinationListModel';
 import { marketIdSearchBody, quoteRequestBody, type QuoteRequestBody } from '../quote/quoteRequests';
 import { CombinationTradeModel } from '../records/CombinationTradeModel';
 import { DetailProfitRateType } from '../records/DetailProfitRateType';
@@ -36,8 +37,6 @@ import {
   isCacheableName,
   isDetailCacheValid,
   isTrendCacheValid,
-  listRecalculationKey,
-  listValidKey,
   positionsFileName,
   trendFileName,
   trendTimeKey,
@@ -542,9 +541,13 @@ export class CombinationDetailModel implements IModel {
       const owner = { userId, manualId: this.viewModel.manualId };
       if (!isCacheableName(detailFileName(owner)) || !isCacheableName(positionsFileName(owner))) return false;
       const a = cacheAccount(account);
-      const recalculatedAt = prefs.getInt(listRecalculationKey(userId, a));
+      const recalculatedAt = prefs.getInt(CombinationListModel.calTimeKey(userId, a));
       const cachedAt = prefs.getInt(detailTimeKey(owner, a));
-      return isDetailCacheValid(recalculatedAt, cachedAt, prefs.getBool(listValidKey(userId, a)));
+      return isDetailCacheValid(
+        recalculatedAt,
+        cachedAt,
+        prefs.getBool(CombinationListModel.cacheValidKey(userId, a)),
+      );
     } catch (e) {
       logCacheFailure(e);
       return false;
@@ -562,7 +565,7 @@ export class CombinationDetailModel implements IModel {
       if (!isCacheableName(trendFileName(owner, type))) return false;
       const a = cacheAccount(account);
       const cachedAt = prefs.getInt(trendTimeKey(owner, a, type));
-      return isTrendCacheValid(prefs.getInt(listRecalculationKey(userId, a)), cachedAt);
+      return isTrendCacheValid(prefs.getInt(CombinationListModel.calTimeKey(userId, a)), cachedAt);
     } catch (e) {
       logCacheFailure(e);
       return false;
