@@ -6,10 +6,15 @@ import {
   historyAsked,
   addTodayOrders,
   bookNames,
+  closeAbove,
   historyRowNames,
   historyRows,
   mouseDrag,
+  openWithCombination,
   scrollHistoryToEnd,
+  storeAdjustments,
+  topPage,
+  typeProportion,
   webView,
 } from './historyPagesHelpers';
 
@@ -161,5 +166,64 @@ test.describe('order history', () => {
     await devhost(page, (h) => h.setTheme('1'));
     await page.waitForTimeout(300);
     await webView(page).screenshot({ path: 'e2e/screens/history/orders-refused-night.png' });
+  });
+});
+
+test.describe('adjustment history', () => {
+  test('reviews the adjustments of a combination made and adjusted, and places an order from one', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const { id } = await openWithCombination(page, '白酒银行', [
+      { code: '600519', proportion: '0.5000' },
+      { code: '000001', proportion: '0.5000' },
+    ]);
+    await openPage(page, 'CombinationListPage', {});
+    const frame = moduleFrame(page);
+    await frame.locator('[data-testid^="combination-card-"]').first().click();
+    await expect(frame.getByTestId('detail-name')).toHaveText('白酒银行');
+    await topPage(page).getByTestId('detail-history-link').click();
+    const rows = topPage(page).locator('[data-adjust-row]');
+    const made = await storeAdjustments(page, id);
+    await expect(rows).toHaveCount(made.length);
+    await expect(rows.first()).toContainText('平安银行');
+
+    // Adjust it on the editing page: 30 % and 70 %.
+    await closeAbove(page, 'CombinationDetailPage');
+    await frame.getByTestId('detail-edit').click();
+    await expect(frame.getByTestId('edit-count')).toHaveText('共2只成分股');
+    for (const i of [0, 1]) await expect(frame.getByTestId(`edit-row-quote-${i}`)).not.toHaveText('-- --');
+    await typeProportion(page, 0, '30');
+    await typeProportion(page, 1, '70');
+    await frame.getByTestId('edit-submit').click();
+    await expect.poll(async () => (await storeAdjustments(page, id)).length).toBeGreaterThan(made.length);
+    const adjusted = await storeAdjustments(page, id);
+    await expect.poll(() => devhost(page, (h) => h.pages().at(-1)?.name)).toBe('CombinationDetailPage');
+
+    // The history again: the adjustment is there, newest first, with its proportions.
+    await topPage(page).getByTestId('detail-history-link').click();
+    await expect(rows).toHaveCount(adjusted.length);
+    const [op, code, before, after] = adjusted[0]!;
+    const first = rows.first();
+    await expect(first.locator('[data-adjust-badge]')).toHaveText(op === 2 ? '卖' : '买');
+    const pct = (t: string) => `${(Number(t) * 100).toFixed(2)}%`;
+    await expect(first.getByTestId('adjust-before')).toHaveText(pct(before));
+    await expect(first.getByTestId('adjust-after')).toHaveText(pct(after));
+    await webView(page).screenshot({ path: 'e2e/screens/history/adjustments-day.png' });
+    await devhost(page, (h) => h.setTheme('1'));
+    await page.waitForTimeout(300);
+    await webView(page).screenshot({ path: 'e2e/screens/history/adjustments-night.png' });
+    await devhost(page, (h) => h.setTheme('0'));
+
+    // "下单" on the newest record opens the host's order page for that stock with its market id.
+    await first.getByTestId('adjust-order').click();
+    const target = op === 2 ? 'wt_sellPage' : 'wt_buyPage';
+    await expect.poll(() => devhost(page, (h) => h.pages().at(-1)?.name)).toBe(target);
+    const params = await devhost(page, (h) => h.pages().at(-1)?.params);
+    expect(params).toEqual({
+      stockname: code === '600519' ? '贵州茅台' : '平安银行',
+      stockcode: code,
+      stockmarket: code.startsWith('6') ? '17' : '33',
+    });
   });
 });

@@ -1,6 +1,6 @@
 // Helpers of the order-history and adjustment-history browser tests.
-import type { Locator, Page } from '@playwright/test';
-import { devhost, moduleFrame } from './helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { devhost, moduleFrame, openDevhost } from './helpers';
 
 export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
@@ -100,4 +100,86 @@ export function addTodayOrders(page: Page, n: number): Promise<void> {
     },
     n,
   );
+}
+
+export const ACCOUNT = { qsId: '188', zjzh: '3100012345' };
+
+export interface Owner {
+  userId: string;
+  qsId: string;
+  zjzh: string;
+}
+
+/** Opens the devhost as a user without combinations, with one combination made for them in the service. */
+export async function openWithCombination(
+  page: Page,
+  name: string,
+  positions: Array<{ code: string; proportion: string }>,
+): Promise<{ owner: Owner; id: string }> {
+  await openDevhost(page, { platform: 'android' });
+  const owner: Owner = { userId: `g${Date.now() % 1e8}`, ...ACCOUNT };
+  const id = await devhost(
+    page,
+    (h, a) => {
+      (h.nativeInfo as { setUserId(id: string): void }).setUserId(a.owner.userId);
+      const c = h.combination as {
+        forget(o: unknown): void;
+        create(o: unknown, n: string, p: unknown): { id: string };
+      };
+      c.forget(a.owner);
+      return c.create(a.owner, a.name, a.positions).id;
+    },
+    { owner, name, positions },
+  );
+  return { owner, id };
+}
+
+/** The adjustments the service holds for a combination, newest first, as [op, code, before, after]. */
+export function storeAdjustments(page: Page, id: string): Promise<Array<[number, string, string, string]>> {
+  return devhost(
+    page,
+    (h, i) => {
+      const c = h.combination as {
+        get(i: string): { adjustments: Array<Record<string, unknown>> } | undefined;
+      };
+      return (c.get(i)?.adjustments ?? [])
+        .slice()
+        .reverse()
+        .map((a) => [a.op, a.code, a.before, a.after] as [number, string, string, string]);
+    },
+    id,
+  );
+}
+
+/** Closes every page above the top-most page of `name`. */
+export async function closeAbove(page: Page, name: string): Promise<void> {
+  await devhost(
+    page,
+    (h, n) => {
+      const pages = h.pages();
+      for (let i = pages.length - 1; i >= 0 && pages[i]!.name !== n; i--) h.closePage(pages[i]!.uniqueId);
+    },
+    name,
+  );
+}
+
+/** Types a proportion into row `index` of the editing page on the in-app number pad. */
+export async function typeProportion(page: Page, index: number, keys: string): Promise<void> {
+  const frame = moduleFrame(page);
+  const pad = frame.locator('[data-qv-keyboard-page]');
+  if ((await pad.count()) > 0) {
+    await pad.locator('[data-qv-key="keyboard_hide"]').click();
+    await expect(pad).toHaveCount(0);
+  }
+  const field = frame.getByTestId(`edit-stepper-${index}-field`);
+  await field.click();
+  await expect(pad).toBeVisible();
+  await field.press('End');
+  for (let i = 0; i < 8; i++) await pad.locator('[data-qv-key="backspace"]').click();
+  for (const key of keys) await pad.locator(`[data-qv-key="${key === '.' ? '\u2219' : key}"]`).click();
+}
+
+/** The module page on top (the one shown). */
+export function topPage(page: Page): Locator {
+  return moduleFrame(page).locator('[data-qv-page]:not([aria-hidden="true"])');
 }

@@ -92,6 +92,23 @@ describe('adjustment-history page', () => {
     expect(document.querySelector('[data-qv-bottom-strip]')).toBeNull();
   });
 
+  it('records that arrive right after the page starts are shown', async () => {
+    h.dispose();
+    h = new PageHarness();
+    h.host.handle('qv_page_container');
+    const vm2 = new CombinationHistoryAdjustRecordViewModel();
+    const quick = new FakeModel();
+    quick.loadPageData = () => {
+      void Promise.resolve().then(() => vm2.loadDataSuccess([buy('贵州茅台', '600519')]));
+    };
+    vm2.model = quick as unknown as typeof vm2.model;
+    h.mount(new CombinationHistoryAdjustRecordPage('a2'), [detail, vm2]);
+    await act(async () => {
+      await flush();
+    });
+    expect(document.querySelectorAll('[data-adjust-row]')).toHaveLength(1);
+  });
+
   it('rows in list order; a divider under every row but the last', async () => {
     await show([buy('贵州茅台', '600519')]);
     expect(document.querySelectorAll('[data-adjust-divider]')).toHaveLength(0);

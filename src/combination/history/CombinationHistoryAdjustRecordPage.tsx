@@ -13,8 +13,6 @@ import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
 import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
 import { FocusNode } from '../../platform/textinput/FocusNode';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
-import type { ChangeNotifier } from '../../platform/widgets/ChangeNotifier';
-import { useListenable } from '../../platform/widgets/Provider';
 import { AutoSizeText } from '../../ui/Segment/AutoSizeText';
 import { AssetImage } from '../../ui/util/AssetImage';
 import { CombinationDetailViewModel } from '../detail/CombinationDetailViewModel';
@@ -64,18 +62,16 @@ export class CombinationHistoryAdjustRecordPage extends QVBaseWidget {
   }
 }
 
-/** Rebuilds its part of the page whenever the notifier notifies. */
-function Listening(props: { notifier: ChangeNotifier; build: () => ComponentChild }): ComponentChild {
-  useListenable(props.notifier);
-  return props.build();
-}
-
 export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState<
   CombinationHistoryAdjustRecordPage,
   CombinationHistoryAdjustRecordViewModel
 > {
   readonly trovaPrefix = HISTORY_ADJUST_TROVA_PREFIX;
   private _removeBackGuard: (() => void) | null = null;
+  /** Rebuilds the page on every notification of the view model, from the start on (none is missed). */
+  private readonly _onViewModel = (): void => {
+    if (this.mounted && !this.disposed) this.setState();
+  };
 
   constructor(pageUniqueId: string | null) {
     super(pageUniqueId, CombinationHistoryAdjustRecordViewModel);
@@ -84,7 +80,9 @@ export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState
   /** Takes the combination of the detail page, then starts the view model (load and refresh registration). */
   override initState(): void {
     const detail = this.context.read(CombinationDetailViewModel);
-    this.context.read(CombinationHistoryAdjustRecordViewModel).manualId = detail.manualId;
+    const vm = this.context.read(CombinationHistoryAdjustRecordViewModel);
+    vm.manualId = detail.manualId;
+    vm.addListener(this._onViewModel);
     super.initState();
     // With an in-app keyboard open, the back key only takes the focus away and the page stays.
     this._removeBackGuard = BackDispatcher.addPopGuard(() => {
@@ -98,6 +96,7 @@ export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState
   }
 
   override dispose(): void {
+    this.viewModel.removeListener(this._onViewModel);
     this._removeBackGuard?.();
     this._removeBackGuard = null;
     super.dispose();
@@ -134,7 +133,7 @@ export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState
           调仓记录
         </div>
         <div style={{ height: `${su.setHeight(30)}px` }} />
-        <Listening notifier={this.viewModel} build={() => this._historyAdjustRecordList()} />
+        {this._historyAdjustRecordList()}
         <div style={{ height: `${su.setHeight(30)}px` }} />
       </div>
     );
@@ -182,10 +181,11 @@ export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState
     const op = adjustOperationOf(record);
     const opColor = theme.getColor(op.color);
     const main = QVFontUtil({ color: theme.getColor(MAIN_TEXT), fontSize: su.setSp(28) });
-    const grey = QVFontUtil({ color: theme.getColor(GREY_TEXT), fontSize: su.setSp(24) });
+    const grey = QVFontUtil({ color: theme.getColor(GREY_TEXT), fontSize: su.setSp(22) });
+    const percent = QVFontUtil({ color: theme.getColor(MAIN_TEXT), fontSize: su.setSp(26) });
     const percentBox = (text: string, testId: string) => (
       <div data-testid={testId} style={{ width: `${su.setWidth(98)}px`, flex: 'none' }}>
-        <AutoSizeText text={text} style={main} minFontSize={10} align="right" />
+        <AutoSizeText text={text} style={percent} minFontSize={10} align="right" />
       </div>
     );
     return (
@@ -246,22 +246,16 @@ export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState
               {percentBox(record.afterTransPercent, 'adjust-after')}
             </div>
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <div style={{ flex: '1 1 0', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', ...grey }}>
-                {record.dateTime ?? ''}
+              <div style={{ flex: '1 1 0', minWidth: 0 }}>
+                <AutoSizeText text={record.dateTime ?? ''} style={grey} minFontSize={8} align="left" />
               </div>
-              <div style={{ flex: 'none', maxWidth: `${su.setWidth(150)}px`, minWidth: 0 }}>
-                <AutoSizeText text="参考成本价" style={grey} minFontSize={10} align="right" bounded={false} />
+              <div style={{ flex: 'none', width: `${su.setWidth(140)}px` }}>
+                <AutoSizeText text="参考成本价" style={grey} minFontSize={10} align="right" />
               </div>
               <div
-                style={{ flex: 'none', maxWidth: `${su.setWidth(110)}px`, marginLeft: `${su.setWidth(4)}px` }}
+                style={{ flex: 'none', width: `${su.setWidth(110)}px`, marginLeft: `${su.setWidth(4)}px` }}
               >
-                <AutoSizeText
-                  text={record.referenceTransPrice}
-                  style={grey}
-                  minFontSize={2}
-                  align="right"
-                  bounded={false}
-                />
+                <AutoSizeText text={record.referenceTransPrice} style={grey} minFontSize={2} align="right" />
               </div>
             </div>
           </div>
