@@ -56,6 +56,20 @@ describe('QVLog', () => {
     expect(lines).toStrictEqual([expected, expected]);
   });
 
+  it('builds a lazy line only when it prints', () => {
+    let built = 0;
+    const message = () => `line ${++built}`;
+    QVLog.isOpen = false;
+    QVLog.logDebugLazy(message);
+    QVLog.isOpen = true;
+    QVLog.logType = QVLogTypeConfig.info;
+    QVLog.logDebugLazy(message);
+    expect(built).toBe(0);
+    QVLog.logType = QVLogTypeConfig.debug;
+    QVLog.logDebugLazy(message);
+    expect(lines).toStrictEqual(['QVZelquin<QVLogTypeConfig.debug>: line 1']);
+  });
+
   it('prints a level at or below the threshold and skips one above it', () => {
     QVLog.isOpen = true;
     QVLog.logType = QVLogTypeConfig.warn;

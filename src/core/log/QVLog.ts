@@ -30,4 +30,10 @@ export class QVLog {
   static logDebug(message: string): void {
     QVLog.log({ message, type: QVLogTypeConfig.debug });
   }
+
+  /** A debug line whose text is built only when it prints (request and reply bodies are large). */
+  static logDebugLazy(message: () => string): void {
+    if (!QVLog.isOpen || QVLogTypeConfig.debug > QVLog.logType) return;
+    QVLog.logDebug(message());
+  }
 }

@@ -38,7 +38,7 @@ export class NetWorkClient extends QVRequest {
   request(): void {
     this._stopTimer();
     this._timer = setTimeout(() => this._handleTimeout(), this.timeoutSecond * 1000);
-    QVLog.logDebug(`NetWorkClient_req_: ${describe(this.body)}`);
+    QVLog.logDebugLazy(() => `NetWorkClient_req_: ${describe(this.body)}`);
     QVRequestFetcher.sendRequest(this).catch((e: unknown) => handleUncaughtError(e));
   }
 
@@ -49,7 +49,7 @@ export class NetWorkClient extends QVRequest {
   }
 
   _handleResponse(body: ChannelMap | null): void {
-    QVLog.logDebug(`NetWorkClient_rec_: ${body === null ? '' : describe(body)}`);
+    QVLog.logDebugLazy(() => `NetWorkClient_rec_: ${body === null ? '' : describe(body)}`);
     this._stopTimer();
     this.onResponse?.(body);
   }
