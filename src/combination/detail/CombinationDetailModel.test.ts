@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferences } from '../../core/storage/SharedPreferences';
 import { Toast } from '../../platform/toast/Toast';
 import { DetailProfitRateType } from '../records/DetailProfitRateType';
-import { accountJson, CombinationHost, settle, type SentRequest } from '../testing/combinationHost';
+import { editHost } from '../edit/testing/editFixtures';
+import { type CombinationHost, settle, type SentRequest } from '../testing/combinationHost';
 import type { CombinationCopyCreator, CombinationShareLoader } from './CombinationDetailModel';
 import { CombinationDetailViewModel } from './CombinationDetailViewModel';
 import { DetailState } from './DetailState';
@@ -84,26 +85,14 @@ let vm: CombinationDetailViewModel;
 let creator: FakeCreator;
 let share: FakeShareLoader;
 let notified: number;
-let serverTime: unknown;
+
+function makeHost(serverTime: unknown = SERVER_TIME): void {
+  host = editHost({ serverTime });
+  host.fake.handle('qvplugin_sendlog');
+}
 
 beforeEach(() => {
-  host = new CombinationHost();
-  serverTime = SERVER_TIME;
-  host.fake.handle('Native_Base_Info', (call) => {
-    switch (call.method) {
-      case 'getUserId':
-        return host.userId;
-      case 'getPlatformSoftwareVersion':
-        return host.version;
-      case 'GetInternetTime':
-        return serverTime;
-      case 'getLastSelectedAccount':
-        return host.account ? accountJson(host.os, host.account.qsId, host.account.zjzh) : null;
-      default:
-        return null;
-    }
-  });
-  host.fake.handle('qvplugin_sendlog');
+  makeHost();
   vm = new CombinationDetailViewModel();
   creator = new FakeCreator();
   share = new FakeShareLoader();
@@ -445,7 +434,9 @@ describe('trend periods', () => {
   });
 
   it('takes the device clock when the host gives no server time', async () => {
-    serverTime = null;
+    vm.dispose();
+    host.dispose();
+    makeHost(null);
     await open('88');
     const today = new Date();
     const ymd = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
