@@ -24,7 +24,10 @@ const server = await createServer({
   root: ROOT,
   configFile: resolve(ROOT, 'vite.config.ts'),
   logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
+  // A dependency cache of its own: other dev servers preparing theirs would reload this one's pages.
+  cacheDir: resolve(ROOT, 'node_modules/.vite-bench-detail'),
+  // No watching: files edited meanwhile would reload the pages under the run.
+  server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
 });
 let browser;
 const ms = (v) => `${v.toFixed(2)} ms`;
@@ -45,6 +48,12 @@ async function chartFigures(url) {
 
   const box = await page.evaluate(() => window.__bench.chartBox());
   const y = box.y + box.height / 2;
+  // One practice drag on warm code first, as a finger would have touched the chart before.
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
   const collecting = page.evaluate(
     () =>
       new Promise((done) => {
@@ -103,9 +112,11 @@ async function heapFigures(url) {
     await module().waitForFunction(
       () => document.querySelectorAll('[data-testid="detail-name"]').length === 0,
     );
+    // The page's removal clears the app-wide view model; it must land before the next page loads.
+    await page.waitForTimeout(150);
   };
-  // A few rounds first, so that the code and the page's chunks are loaded before the first figure.
-  for (let i = 0; i < 5; i++) await openClose();
+  // Rounds first, so that the code, the page's chunks and the engine's caches settle before the first figure.
+  for (let i = 0; i < 20; i++) await openClose();
   const before = await heap();
   for (let i = 0; i < OPENINGS; i++) await openClose();
   const after = await heap();
@@ -114,7 +125,7 @@ async function heapFigures(url) {
 }
 
 /** Runs `measure` again when the dev server reloaded the page under it (it does while preparing dependencies). */
-async function retrying(measure, tries = 3) {
+async function retrying(measure, tries = 4) {
   for (let i = 1; ; i++) {
     try {
       return await measure();

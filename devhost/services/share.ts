@@ -203,7 +203,6 @@ export function install(host: DevHost, store: CombinationStore = combinationStor
     const png = typeof path === 'string' ? storedBytes(path) : null;
     const entry: ReceivedShare = { time: Date.now(), data: value, pngBytes: png ? png.length : null };
     received.push(entry);
-    host.log('module->host', SHARE_DATA_WIRE, value === null ? 'null' : JSON.stringify(value));
     if (imageUrl) URL.revokeObjectURL(imageUrl);
     imageUrl = null;
     image.style.display = 'none';

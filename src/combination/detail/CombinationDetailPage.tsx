@@ -22,7 +22,6 @@ import { AutoSizeText } from '../../ui/Segment/AutoSizeText';
 import { SegmentControl } from '../../ui/Segment/SegmentControl';
 import { AssetImage, resolveDrawable } from '../../ui/util/AssetImage';
 import { openModulePage } from '../edit/modulePages';
-import { ListenableBuilder } from '../list/ListenableBuilder';
 import type { PositionList } from '../records/PositionList';
 import type { ProfitRateTrendDatas } from '../records/ProfitRateTrendDatas';
 import { NETWORK_ERROR_TEXT } from '../toastTexts';
@@ -119,6 +118,8 @@ export class CombinationDetailPageState extends ProviderWidgetState<
   override initState(): void {
     // The newest detail page answers the host's share requests; the handler outlives the page.
     BasicChannelHelper.receive(SHARE_REQUEST_CHANNEL, () => this._onShareRequest(), STRING_CODEC);
+    // Listening before the load starts: a reply that comes before the first frame is not missed.
+    this.context.read(CombinationDetailViewModel).addListener(this._onViewModelChanged);
     super.initState();
     // With an in-app keyboard open, the back key only takes the focus away.
     this._removeBackGuard = BackDispatcher.addPopGuard(() => {
@@ -128,7 +129,12 @@ export class CombinationDetailPageState extends ProviderWidgetState<
     }, this.pageUniqueId);
   }
 
+  private readonly _onViewModelChanged = () => {
+    if (this.mounted && !this.disposed) this.setState();
+  };
+
   override dispose(): void {
+    this.viewModel.removeListener(this._onViewModelChanged);
     this._removeBackGuard?.();
     this._removeBackGuard = null;
     super.dispose();
@@ -216,7 +222,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
           background: argbToCss(theme.getBackgroundColor()),
         }}
       >
-        <ListenableBuilder listenable={this.viewModel} builder={() => this.combinationDetailContent()} />
+        {this.combinationDetailContent()}
       </div>
     );
   }
