@@ -28,7 +28,7 @@ async function frames(n: number) {
   for (let i = 0; i < n; i++) await act(async () => void vi.advanceTimersByTime(17));
 }
 
-const shown = (c: HTMLElement) => [...c.querySelectorAll('li')].map((li) => Number(li.textContent));
+const shown = (c: Element) => [...c.querySelectorAll('li')].map((li) => Number(li.textContent));
 
 describe('rows shown in steps', () => {
   it('shows the first rows at once and the rest a step per frame; a new list starts over', async () => {
