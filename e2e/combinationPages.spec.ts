@@ -35,7 +35,6 @@ for (const platform of ['android', 'ios'] as const) {
     const owner = await openAsNewUser(page, { platform, seeded: true });
     await openList(page);
     await expect(cards(page).first()).toBeVisible();
-    await storeCreate(page, owner, []);
     const rows = await storeRows(page, owner);
     await expect(cards(page)).toHaveCount(rows.length);
     await expect(cards(page).locator('[data-testid="combination-name"]')).toHaveText(rows.map((r) => r[1]));
