@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
-import {
-  devhost,
-  expectModuleText,
-  moduleFrame,
-  openDevhost,
-  openPage,
-  sendLifeCycle,
-  traffic,
-  waitForTraffic,
-} from './helpers';
+import { pageRoot, topPage } from './appHelpers';
+import { devhost, openDevhost, openPage, sendLifeCycle, traffic, waitForTraffic } from './helpers';
 
 test.describe('simulated host', () => {
   test('opens a module page by name with parameters, sends a life-cycle call, logs a method round trip', async ({
@@ -35,7 +27,7 @@ test.describe('simulated host', () => {
     expect(push.direction).toBe('host->module');
     expect(push.text).toContain(`key_uniqueId: "${id}"`);
     expect(push.text).toContain('key_param: {id: "3001", theSameTime_SZRate: "0.0123"}');
-    await expectModuleText(page, 'CombinationDetailPage');
+    await expect(pageRoot(page, id, 'CombinationDetailPage')).toBeVisible();
 
     const before = (await traffic(page)).at(-1)?.seq ?? 0;
     await sendLifeCycle(page, 'on_background', id);
@@ -59,9 +51,9 @@ test.describe('simulated host', () => {
   }) => {
     await openDevhost(page);
     const first = await openPage(page, 'CombinationListPage', {});
-    await expectModuleText(page, 'CombinationListPage');
+    await expect(pageRoot(page, first, 'CombinationListPage')).toBeVisible();
     const second = await openPage(page, 'CombinationHistoryAdjustRecordPage', {});
-    await expectModuleText(page, 'CombinationHistoryAdjustRecordPage');
+    await expect(pageRoot(page, second, 'CombinationHistoryAdjustRecordPage')).toBeVisible();
     await waitForTraffic(page, {
       method: 'native_life_cycle',
       text: `key_event: "on_background", key_param: null, key_uniqueId: "${first}"`,
@@ -81,7 +73,8 @@ test.describe('simulated host', () => {
       },
       { after: popped.seq },
     );
-    await expect(moduleFrame(page).getByText('CombinationListPage').first()).toBeVisible();
+    await expect(pageRoot(page, first, 'CombinationListPage')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-unique-id', first);
     expect(await devhost(page, (h) => h.pages().map((p) => p.uniqueId))).toEqual([first]);
   });
 
@@ -120,7 +113,7 @@ test.describe('simulated host', () => {
   test('faults set on the panel apply to what the host sends', async ({ page }) => {
     await openDevhost(page);
     await page.getByTestId('fault-channel').fill('page_refresh_event/2');
-    await page.getByText('duplicate', { exact: true }).click();
+    await page.getByRole('checkbox', { name: 'duplicate', exact: true }).check();
     await page.getByTestId('fault-times').fill('1');
     await page.getByTestId('fault-apply').click();
     await expect(page.getByTestId('fault-list')).toContainText('page_refresh_event/2: duplicate ×1');
@@ -141,22 +134,22 @@ test.describe('simulated host', () => {
   test('the web view width can be 0; a page opened then shows once the width is back', async ({ page }) => {
     await openDevhost(page, { width: 0 });
     await expect(page.getByTestId('screen')).toHaveCSS('width', '0px');
-    await openPage(page, 'historyweituo', {});
+    const id = await openPage(page, 'historyweituo', {});
     await waitForTraffic(page, { method: 'pushPage', text: '"historyweituo"' });
     await devhost(page, (h) => h.setWidth(390));
     await expect(page.getByTestId('screen')).toHaveCSS('width', '390px');
-    await expectModuleText(page, 'historyweituo');
+    await expect(pageRoot(page, id, 'historyweituo')).toBeVisible();
   });
 
   test('a reload of the web view empties the host page stack', async ({ page }) => {
     await openDevhost(page);
-    await openPage(page, 'CombinationListPage', {});
-    await expectModuleText(page, 'CombinationListPage');
+    const first = await openPage(page, 'CombinationListPage', {});
+    await expect(pageRoot(page, first, 'CombinationListPage')).toBeVisible();
     await page.getByTestId('reload-module').click();
     await expect.poll(() => devhost(page, (h) => h.pages().length)).toBe(0);
     await devhost(page, (h) => h.ready());
     const id = await openPage(page, 'CombinationBatchBuyPage', {});
-    await expectModuleText(page, 'CombinationBatchBuyPage');
+    await expect(pageRoot(page, id, 'CombinationBatchBuyPage')).toBeVisible();
     expect(await devhost(page, (h) => h.pages().map((p) => p.uniqueId))).toEqual([id]);
   });
 });
