@@ -7,7 +7,9 @@ import { flush, plain } from '../../core/channel/testing/fakeHost';
 import { ProtocolDef } from '../../core/constact/ProtocolDef';
 import { QVSendLogManager } from '../../core/sendlog/QVSendLogManager';
 import { QVTheme } from '../../core/theme/QVTheme';
+import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
 import { PageContainer } from '../../platform/container/PageContainer';
+import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
 import { CombinationDetailViewModel } from '../detail/CombinationDetailViewModel';
 import { JsonObject } from '../service/ServiceJson';
 import { CombinationHistoryAdjustRecordData } from './CombinationHistoryAdjustRecordData';
@@ -74,7 +76,11 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => h.dispose());
+afterEach(() => {
+  h.dispose();
+  BackDispatcher.resetForTesting();
+  QVKeyboardManager.isShow = false;
+});
 
 const show = (records: CombinationHistoryAdjustRecordData[]) =>
   act(() => {
@@ -194,6 +200,20 @@ describe('adjustment-history page', () => {
     expect((document.querySelector('[data-adjust-badge]') as HTMLElement).style.color).toBe(
       'rgb(253, 67, 50)',
     );
+  });
+
+  it('the back key with an in-app keyboard shown takes the focus away and keeps the page; else the page closes', async () => {
+    BackDispatcher.bindTopPage(() => 'a1');
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    QVKeyboardManager.isShow = true;
+    expect(await BackDispatcher.dispatch()).toBe(true);
+    expect(document.activeElement).not.toBe(field);
+    QVKeyboardManager.isShow = false;
+    expect(await BackDispatcher.dispatch()).toBe(false);
+    field.remove();
+    BackDispatcher.bindTopPage(() => null);
   });
 
   it('"on_foreground" loads again; "on_remove" disposes the view model and keeps its records', async () => {
