@@ -154,7 +154,7 @@ test.describe('order history', () => {
     await expect(frame.getByTestId('recycle-footer')).not.toHaveText('正在加载...');
   });
 
-  test('the empty page and the refusal of bad dates, in both themes', async ({ page }) => {
+  test('a refused first page shows its message, in both themes', async ({ page }) => {
     await openDevhost(page);
     await devhost(page, (h) =>
       (h.historyWt as { setFault(f: unknown): void }).setFault({ mode: 'refuse', times: 1 }),
@@ -166,6 +166,26 @@ test.describe('order history', () => {
     await devhost(page, (h) => h.setTheme('1'));
     await page.waitForTimeout(300);
     await webView(page).screenshot({ path: 'e2e/screens/history/orders-refused-night.png' });
+  });
+  test('a chosen range starting after its end is refused without a request', async ({ page }) => {
+    await openDevhost(page);
+    await openPage(page, 'historyweituo', {});
+    const frame = moduleFrame(page);
+    await expect(frame.getByTestId('history-list-area')).not.toBeEmpty();
+    await frame.getByText('自定义').click();
+    await expect.poll(async () => (await historyAsked(page)).length).toBe(2);
+    // The end date two months back: before the start, 30 days ago.
+    await frame.locator('[data-date-box="end"] button').click();
+    const sheet = frame.locator('[data-date-picker]');
+    const month = sheet.locator('[data-date-column="month"] [role="slider"]');
+    await mouseDrag(page, await centre(month), 0, 73);
+    await page.waitForTimeout(800);
+    await sheet.locator('[data-date-picker-action="confirm"]').click();
+    await expect(sheet).toHaveCount(0);
+    await frame.locator('[data-date-ok] button').click();
+    await expect(frame.getByTestId('history-no-data')).toHaveText('查询日期不合法');
+    expect(await historyAsked(page)).toHaveLength(2);
+    await webView(page).screenshot({ path: 'e2e/screens/history/orders-bad-dates-day.png' });
   });
 });
 
