@@ -114,7 +114,7 @@ export class _CombinationListState extends ProviderWidgetState<
     const data = this.viewModel.data;
     if (!data || data.length === 0) return this._buildEmptyPage();
     // The cards of about one screen come at once, the rest over the following frames.
-    const first = Math.ceil(ScreenUtil.screenHeight / Math.max(1, this._su.setHeight(300))) + 1;
+    const first = Math.ceil(ScreenUtil.screenHeight / Math.max(1, this._su.setHeight(300)));
     return (
       <ProgressiveRows
         rows={data}
