@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { QVFontUtil } from '../core/screenutils/QVFontUtil';
+import { QV_FONT_FAMILY } from '../core/screenutils/QVFontUtil';
 import { ScreenUtil } from '../core/screenutils/ScreenUtil';
 import type { ColorPair } from '../core/theme/ColorPair';
 import { QVTheme } from '../core/theme/QVTheme';
@@ -7,7 +7,10 @@ import { argbToCss } from '../core/theme/color';
 import type { BuildContext } from '../platform/widgets/BuildContext';
 import { AssetImage } from '../ui/util/AssetImage';
 import { historyTextColor } from './historyRules';
+import { ensureHistoryRowStyles } from './historyRowStyles';
 import { rowTextSize } from './rowTextFit';
+
+const ROW_FONT = `${QV_FONT_FAMILY}, sans-serif`;
 import type { WeituoHistoryItemEntity } from './WeituoHistoryItemEntity';
 
 /** Lines between rows and under the page's bars. */
@@ -52,30 +55,18 @@ export function historyDivider(inset = 0): ComponentChild {
 export function _buildItemText(
   text: string | undefined,
   color: number,
-  width: number,
+  width: 213 | 220 | 126 | 140,
   { align = 'right', size }: { align?: 'left' | 'right'; size?: number } = {},
 ): ComponentChild {
   const su = ScreenUtil.getInstance();
   const styleSize = su.setSp(size === undefined || size === 0 ? 32 : size);
-  const theme = QVTheme.getInstance();
-  const box = su.setWidth(width);
-  const line = su.setHeight(40);
-  const style = QVFontUtil({ color: historyTextColor(color, theme.isWhite()), fontWeight: 400 });
-  const fontSize = rowTextSize(text ?? '', styleSize, box, 1, 400, String(style.fontFamily));
+  const value = text ?? '';
+  const fontSize = rowTextSize(value, styleSize, su.setWidth(width), 1, 400, ROW_FONT);
+  const css = historyTextColor(color, QVTheme.getInstance().isWhite());
   return (
-    <div
-      style={{
-        width: `${box}px`,
-        height: `${line}px`,
-        lineHeight: `${line}px`,
-        flex: 'none',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        textAlign: align,
-      }}
-    >
-      <span style={{ ...style, fontSize: `${fontSize}px` }} data-font-size={String(fontSize)}>
-        {text ?? ''}
+    <div class={`qvh-t qvh-w${width}${align === 'left' ? ' qvh-left' : ''}`}>
+      <span style={{ color: argbToCss(css), fontSize: `${fontSize}px` }} data-font-size={String(fontSize)}>
+        {value}
       </span>
     </div>
   );
@@ -84,9 +75,8 @@ export function _buildItemText(
 function _buildKCBMarkContainer(entity: WeituoHistoryItemEntity): ComponentChild {
   const su = ScreenUtil.getInstance();
   const asset = kcbTagAsset(entity.kcbType, QVTheme.getInstance().isWhite());
-  const box = { width: `${su.setWidth(24)}px`, height: `${su.setHeight(56)}px`, flex: 'none' };
   return (
-    <div data-kcb-tag={asset ?? ''} style={box}>
+    <div class="qvh-tag" data-kcb-tag={asset ?? ''}>
       {asset ? <AssetImage asset={asset} width={su.setWidth(24)} height={su.setHeight(56)} /> : null}
     </div>
   );
@@ -97,7 +87,7 @@ function _buildOptImageRow(entity: WeituoHistoryItemEntity): ComponentChild {
   const icon = optIconAsset(entity.optType);
   if (!icon) return _buildItemText(entity.time, entity.time_color, 213, { align: 'left' });
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div class="qvh-opt">
       <AssetImage
         asset={icon}
         width={su.setWidth(24)}
@@ -109,69 +99,31 @@ function _buildOptImageRow(entity: WeituoHistoryItemEntity): ComponentChild {
   );
 }
 
-function column(gap: number, width: number, top: ComponentChild, bottom: ComponentChild, right = 0) {
-  const su = ScreenUtil.getInstance();
-  return (
-    <div
-      style={{
-        marginLeft: `${su.setWidth(gap)}px`,
-        marginRight: right ? `${su.setWidth(right)}px` : undefined,
-        width: `${su.setWidth(width)}px`,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-      }}
-    >
-      {top}
-      {bottom}
-    </div>
-  );
-}
-
 function buildRow(index: number, entity: WeituoHistoryItemEntity): ComponentChild {
-  const su = ScreenUtil.getInstance();
-  const height = su.setHeight(122) + (index === 0 ? 0 : 1);
+  const divider = argbToCss(QVTheme.getInstance().getColor(HISTORY_DIVIDER));
+  // Rows off screen are neither laid out nor painted (the item class): a long list grows at the cost of
+  // its new rows.
   return (
-    <div
-      data-history-row={index}
-      // Rows off screen are neither laid out nor painted: a long list grows at the cost of its new rows.
-      style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }}
-    >
-      {index === 0 ? null : historyDivider(24)}
-      <div style={{ height: `${su.setHeight(122)}px`, display: 'flex', alignItems: 'center' }}>
+    <div class="qvh-item" data-history-row={index}>
+      {index === 0 ? null : <div class="qvh-div" data-history-divider="" style={{ background: divider }} />}
+      <div class="qvh-row">
         {_buildKCBMarkContainer(entity)}
-        <div
-          style={{
-            marginLeft: `${su.setWidth(6)}px`,
-            width: `${su.setWidth(252)}px`,
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div class="qvh-name">
           {_buildItemText(entity.json_key_stockname, entity.json_key_stockname_color, 213, { align: 'left' })}
           {_buildOptImageRow(entity)}
         </div>
-        {column(
-          6,
-          126,
-          _buildItemText(entity.weituo_price, entity.weituo_price_color, 126),
-          _buildItemText(entity.junjia, entity.junjia_color, 126),
-        )}
-        {column(
-          24,
-          126,
-          _buildItemText(entity.weituonum, entity.weituonum_color, 126),
-          _buildItemText(entity.dealnum, entity.dealnum_color, 126),
-        )}
-        {column(
-          24,
-          140,
-          _buildItemText(entity.status, entity.status_color, 140),
-          _buildItemText(entity.result7, entity.result7_color, 140),
-          2,
-        )}
+        <div class="qvh-col qvh-c1">
+          {_buildItemText(entity.weituo_price, entity.weituo_price_color, 126)}
+          {_buildItemText(entity.junjia, entity.junjia_color, 126)}
+        </div>
+        <div class="qvh-col qvh-c2">
+          {_buildItemText(entity.weituonum, entity.weituonum_color, 126)}
+          {_buildItemText(entity.dealnum, entity.dealnum_color, 126)}
+        </div>
+        <div class="qvh-col qvh-c3">
+          {_buildItemText(entity.status, entity.status_color, 140)}
+          {_buildItemText(entity.result7, entity.result7_color, 140)}
+        </div>
       </div>
     </div>
   );
@@ -210,6 +162,7 @@ export class HistoryItemBuild {
     entity: WeituoHistoryItemEntity,
     _isLastIndex: boolean,
   ): ComponentChild {
+    ensureHistoryRowStyles();
     return (
       <HistoryRow
         index={index}
