@@ -98,27 +98,40 @@ async function heapFigures(url) {
     const usage = await cdp.send('Runtime.getHeapUsage');
     return usage.usedSize;
   };
-  const module = () => page.frames().find((f) => f.url().includes('module.html'));
-  const openClose = async () => {
-    const id = await page.evaluate(() => {
+  // The rounds run inside the host page, so the harness adds no code of its own per round.
+  const rounds = (n) =>
+    page.evaluate(async (count) => {
       const h = window.__devhost;
-      return h.openPage('CombinationDetailPage', { id: h.share.otherShareId(), isShareCombination: true });
-    });
-    await module().waitForFunction(() => {
-      const name = document.querySelectorAll('[data-testid="detail-name"]');
-      return name.length > 0 && name[name.length - 1].textContent !== '--';
-    });
-    await page.evaluate((uid) => window.__devhost.closePage(uid), id);
-    await module().waitForFunction(
-      () => document.querySelectorAll('[data-testid="detail-name"]').length === 0,
-    );
-    // The page's removal clears the app-wide view model; it must land before the next page loads.
-    await page.waitForTimeout(150);
-  };
+      const doc = () => document.querySelector('[data-testid="webview"]').contentDocument;
+      const until = (test) =>
+        new Promise((done, fail) => {
+          const started = performance.now();
+          const poll = () => {
+            if (test()) done();
+            else if (performance.now() - started > 10000) fail(new Error('the detail page did not show'));
+            else setTimeout(poll, 10);
+          };
+          poll();
+        });
+      for (let i = 0; i < count; i++) {
+        const id = h.openPage('CombinationDetailPage', {
+          id: h.share.otherShareId(),
+          isShareCombination: true,
+        });
+        await until(() => {
+          const name = doc().querySelectorAll('[data-testid="detail-name"]');
+          return name.length > 0 && name[name.length - 1].textContent !== '--';
+        });
+        h.closePage(id);
+        await until(() => doc().querySelectorAll('[data-testid="detail-name"]').length === 0);
+        // The page's removal clears the app-wide view model; it must land before the next page loads.
+        await new Promise((r) => setTimeout(r, 150));
+      }
+    }, n);
   // Rounds first, so that the code, the page's chunks and the engine's caches settle before the first figure.
-  for (let i = 0; i < 20; i++) await openClose();
+  await rounds(20);
   const before = await heap();
-  for (let i = 0; i < OPENINGS; i++) await openClose();
+  await rounds(OPENINGS);
   const after = await heap();
   await context.close();
   return { before, after };
