@@ -195,7 +195,7 @@ export class CombinationBatchBuyModel implements IModel {
       const wasCounted = stock.isCanOrder;
       for (const field of [...LEVEL_PRICE_FIELDS, 'latestPrice', 'change'] as const)
         stock[field] = row[field];
-      if (row.market !== null && row.market !== '0') stock.market = row.market;
+      if (row.market !== null) stock.market = row.market;
       const before = stock.state;
       const suspended = LEVEL_PRICE_FIELDS.every((f) => stock[f] === '--');
       stock.state = suspended ? StockState.Suspension : StockState.normal;

@@ -6,6 +6,7 @@ import {
   QUOTE_FIELD_MARKET,
   readMarketIdReply,
   readQuoteReply,
+  resolvedMarket,
 } from '../combination/quote/quoteReplies';
 import { PRICE_LEVELS, type PriceField } from './batchBuyRules';
 
@@ -22,7 +23,10 @@ export function readMarketIds(reply: unknown): string[] | null {
   return read.content as string[];
 }
 
-/** One live-quote row as the page keeps it: every field a text ("" for a field the row lacks). */
+/**
+ * One live-quote row as the page keeps it: every field a text ("" for a field the row lacks); the market id
+ * null when the row has none or an unresolved one ("0").
+ */
 export type LiveQuoteRow = Record<PriceField | 'change', string> & { market: string | null };
 
 const TEXT_FIELDS: ReadonlyArray<readonly [string, PriceField | 'change']> = [
@@ -36,13 +40,14 @@ const LIVE_FIELDS = [...TEXT_FIELDS.map(([id]) => id), QUOTE_FIELD_MARKET];
  * the whole number `expectedRows`; null otherwise (the whole reply is ignored, also for one bad row).
  */
 export function readLiveQuoteRows(reply: unknown, expectedRows: number): LiveQuoteRow[] | null {
-  const read = readQuoteReply(reply, LIVE_FIELDS);
-  if (read.kind !== 'rows') return null;
-  const content = mapGet(reply as Parameters<typeof mapGet>[0], 'content');
+  if (!isChannelMap(reply)) return null;
+  const content = mapGet(reply, 'content');
   const row = isChannelMap(content) ? mapGet(content, 'row') : null;
   if (typeof row !== 'number' || !Number.isInteger(row) || row !== expectedRows) return null;
+  const read = readQuoteReply(reply, LIVE_FIELDS);
+  if (read.kind !== 'rows') return null;
   return read.rows.map((r) => {
-    const out: Partial<LiveQuoteRow> = { market: r[QUOTE_FIELD_MARKET] ?? null };
+    const out: Partial<LiveQuoteRow> = { market: resolvedMarket(r) };
     for (const [id, field] of TEXT_FIELDS) out[field] = r[id] ?? '';
     return out as LiveQuoteRow;
   });

@@ -1,5 +1,5 @@
 import type { IModel } from '../../core/architecture/IModel';
-import { isChannelMap, mapGet, type ChannelMap } from '../../core/channel/ChannelMap';
+import type { ChannelMap } from '../../core/channel/ChannelMap';
 import { handleUncaughtError } from '../../core/errorreport/UncaughtErrorHandler';
 import { QVLog } from '../../core/log/QVLog';
 import { NetWorkClient } from '../../core/network/NetWorkClient';
@@ -7,12 +7,7 @@ import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { Toast } from '../../platform/toast/Toast';
 import { CombinationDetailViewModel } from '../detail/CombinationDetailViewModel';
 import { CombinationListViewModel } from '../list/CombinationListViewModel';
-import {
-  QUOTE_FIELD_CHANGE,
-  QUOTE_FIELD_CODE,
-  QUOTE_FIELD_MARKET,
-  QUOTE_FIELD_PRICE,
-} from '../quote/quoteReplies';
+import { applyQuotePrice, quoteRowKey, readQuoteReply, type QuoteRow } from '../quote/quoteReplies';
 import { quoteRequestBody, type QuoteRequestParams } from '../quote/quoteRequests';
 import { PositionList } from '../records/PositionList';
 import { CombinationReply, logReplyFailure } from '../service/CombinationReply';
@@ -31,14 +26,6 @@ class QuoteFormatError extends Error {
     super(message);
     this.name = 'QuoteFormatError';
   }
-}
-
-/** A text field of a quote row; "" when absent, an error for any other kind. */
-function rowText(row: ChannelMap, key: string): string {
-  const value = mapGet(row, key);
-  if (value === null) return '';
-  if (typeof value !== 'string') throw new QuoteFormatError(`quote field "${key}" is not a text`);
-  return value;
 }
 
 /**
@@ -86,21 +73,18 @@ export class CombinationEditingModel implements IModel {
     }
     this.hqClient?.remove();
     this.hqClient = null;
-    try {
-      const content = mapGet(reply, 'content');
-      if (content !== null && !isChannelMap(content)) throw new QuoteFormatError('"content" is not a map');
-      const data = content === null ? null : mapGet(content, 'data');
-      if (data === null) {
-        this.viewModel.onError();
-        return;
+    const read = readQuoteReply(reply);
+    if (read.kind !== 'rows') {
+      // Rows before a faulty one keep what they brought; a missing "content" or "data" is no fault to log.
+      if (read.kind === 'unreadable') {
+        for (const row of read.leadingRows) this._applyQuoteRow(row);
+        if (!read.absent)
+          logReplyFailure('CombinationEditingModel quotes', new QuoteFormatError(read.reason));
       }
-      if (!Array.isArray(data)) throw new QuoteFormatError('"data" is not a list');
-      for (const row of data) this._applyQuoteRow(row);
-    } catch (e) {
-      logReplyFailure('CombinationEditingModel quotes', e);
       this.viewModel.onError();
       return;
     }
+    for (const row of read.rows) this._applyQuoteRow(row);
     const vm = this.viewModel;
     if (vm.data !== null) vm.loadDataSuccess(vm.data, { isNeedReBuild: false });
     else vm.handleData();
@@ -108,24 +92,16 @@ export class CombinationEditingModel implements IModel {
   }
 
   /** One quote row: its price and change go to the first matching position and the first old position. */
-  private _applyQuoteRow(row: unknown): void {
-    if (!isChannelMap(row)) throw new QuoteFormatError('a quote row is not a map');
+  private _applyQuoteRow(row: QuoteRow): void {
     const probe = new PositionList();
-    probe.stockCode = rowText(row, QUOTE_FIELD_CODE);
-    probe.stockMarket = rowText(row, QUOTE_FIELD_MARKET);
-    const price = rowText(row, QUOTE_FIELD_PRICE);
-    const change = rowText(row, QUOTE_FIELD_CHANGE);
+    const key = quoteRowKey(row);
+    probe.stockCode = key.stockCode;
+    probe.stockMarket = key.stockMarket;
     const vm = this.viewModel;
     const matched = vm.positions[this.isContainedInStockList(probe, vm.positions)];
-    if (matched) {
-      matched.price = price;
-      matched.change = change;
-    }
+    if (matched) applyQuotePrice(matched, row);
     const old = vm.oldPositions?.[this.isContainedInStockList(probe, vm.oldPositions)];
-    if (old) {
-      old.price = price;
-      old.change = change;
-    }
+    if (old) applyQuotePrice(old, row);
   }
 
   isContainedInStockList(stock: PositionList, list: readonly PositionList[] | null | undefined): number {

@@ -8,6 +8,8 @@ import {
   quoteRowKey,
   readMarketIdReply,
   readQuoteReply,
+  resolvedMarket,
+  type QuoteRow,
 } from './quoteReplies';
 
 function position(market = '') {
@@ -39,6 +41,24 @@ describe('readQuoteReply', () => {
     expect(readQuoteReply(reply).kind).toBe(kind);
   });
 
+  it.each<[string, unknown, boolean, QuoteRow[]]>([
+    ['no "content"', {}, true, []],
+    ['a null "data"', { content: { data: null } }, true, []],
+    ['"content" a list', { content: [] }, false, []],
+    [
+      'a faulty second row',
+      { content: { data: [{ '10': '1.00' }, { '4': 2 }, { '10': '3.00' }] } },
+      false,
+      [{ '10': '1.00' }],
+    ],
+  ])(
+    'an unreadable reply with %s tells a missing part and the rows before the fault',
+    (_case, reply, absent, rows) => {
+      const r = readQuoteReply(reply);
+      expect(r.kind === 'unreadable' && { absent: r.absent, rows: r.leadingRows }).toEqual({ absent, rows });
+    },
+  );
+
   it('reads extra fields when asked', () => {
     const r = readQuoteReply({ content: { data: [{ '24': '8.10', '30': 1 }] } }, ['24']);
     expect(r).toEqual({ kind: 'rows', rows: [{ '24': '8.10' }] });
@@ -59,6 +79,14 @@ describe('applying quote rows by place', () => {
       { stockMarket: '33', price: '', change: '' },
       { stockMarket: '33', price: '3.00', change: '' },
     ]);
+  });
+
+  it.each<[QuoteRow, string | null]>([
+    [{ '34338': '17' }, '17'],
+    [{ '34338': '0' }, null],
+    [{}, null],
+  ])('the resolved market of %j is %j', (row, market) => {
+    expect(resolvedMarket(row)).toBe(market);
   });
 
   it('fails on more rows than stocks after the leading ones; fewer rows leave the rest', () => {

@@ -32,8 +32,14 @@ export const QUOTE_FIELDS: readonly string[] = [
 /** One quote row: the requested fields that the row holds, each a text. */
 export type QuoteRow = Readonly<Record<string, string | undefined>>;
 
+/**
+ * An unreadable quote reply tells whether "content" or "data" was just missing (`absent`) and carries the
+ * rows read before a faulty one, for the readers that keep those.
+ */
 export type QuoteReply =
-  { kind: 'noReply' } | { kind: 'unreadable'; reason: string } | { kind: 'rows'; rows: QuoteRow[] };
+  | { kind: 'noReply' }
+  | { kind: 'unreadable'; reason: string; absent: boolean; leadingRows: QuoteRow[] }
+  | { kind: 'rows'; rows: QuoteRow[] };
 
 export type MarketIdReply =
   | { kind: 'noReply' }
@@ -57,18 +63,24 @@ function textField(map: ChannelMap, key: string): string | undefined | null {
  */
 export function readQuoteReply(reply: unknown, fields: readonly string[] = QUOTE_FIELDS): QuoteReply {
   if (!isChannelMap(reply)) return { kind: 'noReply' };
-  const content = mapGet(reply, 'content');
-  if (!isChannelMap(content)) return unreadable('"content" is not a map');
-  const data = mapGet(content, 'data');
-  if (!Array.isArray(data)) return unreadable('"data" is not a list');
   const rows: QuoteRow[] = [];
+  const fault = (reason: string, absent = false): QuoteReply => ({
+    kind: 'unreadable',
+    reason,
+    absent,
+    leadingRows: rows,
+  });
+  const content = mapGet(reply, 'content');
+  if (!isChannelMap(content)) return fault('"content" is not a map', content === null);
+  const data = mapGet(content, 'data');
+  if (!Array.isArray(data)) return fault('"data" is not a list', data === null);
   for (let i = 0; i < data.length; i++) {
     const item: unknown = data[i];
-    if (!isChannelMap(item)) return unreadable(`row ${i} is not a map`);
+    if (!isChannelMap(item)) return fault(`row ${i} is not a map`);
     const row: Record<string, string | undefined> = {};
     for (const field of fields) {
       const value = textField(item, field);
-      if (value === null) return unreadable(`row ${i} "${field}" is not a text`);
+      if (value === null) return fault(`row ${i} "${field}" is not a text`);
       if (value !== undefined) row[field] = value;
     }
     rows.push(row);
@@ -83,12 +95,23 @@ export interface QuotedStock {
   change: string;
 }
 
-/** Writes one row: price and change ("" when absent), the market id unless absent or unresolved ("0"). */
-export function applyQuoteRow(stock: QuotedStock, row: QuoteRow): void {
+/** Writes a row's price and change ("" when absent). */
+export function applyQuotePrice(stock: { price: string; change: string }, row: QuoteRow): void {
   stock.price = row[QUOTE_FIELD_PRICE] ?? '';
   stock.change = row[QUOTE_FIELD_CHANGE] ?? '';
+}
+
+/** A row's market id, or null when it is absent or unresolved ("0"): the stock keeps the one it holds. */
+export function resolvedMarket(row: QuoteRow): string | null {
   const market = row[QUOTE_FIELD_MARKET];
-  if (market !== undefined && market !== UNRESOLVED_MARKET) stock.stockMarket = market;
+  return market === undefined || market === UNRESOLVED_MARKET ? null : market;
+}
+
+/** Writes one row: price and change ("" when absent), the market id unless absent or unresolved ("0"). */
+export function applyQuoteRow(stock: QuotedStock, row: QuoteRow): void {
+  applyQuotePrice(stock, row);
+  const market = resolvedMarket(row);
+  if (market !== null) stock.stockMarket = market;
 }
 
 /**
