@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closeAbove } from './combinationPagesHelpers';
 import { devhost, moduleFrame, openDevhost, openPage } from './helpers';
 import {
   centre,
@@ -6,7 +7,6 @@ import {
   historyAsked,
   addTodayOrders,
   bookNames,
-  closeAbove,
   historyRowNames,
   historyRows,
   mouseDrag,

@@ -151,18 +151,6 @@ export function storeAdjustments(page: Page, id: string): Promise<Array<[number,
   );
 }
 
-/** Closes every page above the top-most page of `name`. */
-export async function closeAbove(page: Page, name: string): Promise<void> {
-  await devhost(
-    page,
-    (h, n) => {
-      const pages = h.pages();
-      for (let i = pages.length - 1; i >= 0 && pages[i]!.name !== n; i--) h.closePage(pages[i]!.uniqueId);
-    },
-    name,
-  );
-}
-
 /** Types a proportion into row `index` of the editing page on the in-app number pad. */
 export async function typeProportion(page: Page, index: number, keys: string): Promise<void> {
   const frame = moduleFrame(page);
