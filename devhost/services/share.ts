@@ -16,6 +16,7 @@ import {
 } from '../data/combinationStore';
 import type { DevHost } from '../DevHost';
 import { button, el, input, labelled, row, select } from '../ui';
+import { detailJson, positionListJson, trendDayJson } from './combinationDetail';
 import { requestHostOf, type RouteAnswer } from './request';
 import { SHARE_WIRE } from './hostevents';
 
@@ -56,22 +57,7 @@ export function answerSharedDetail(
 ): RouteAnswer {
   const c = sharedOf(store, body);
   if (!c || mode === 'refuse') return reply('-1', UNKNOWN_SHARE_MESSAGE);
-  const f = store.figures(c);
-  return payload(
-    'groupDetail',
-    {
-      manual_id: c.id,
-      manual_name: c.name,
-      total_profit_rate: f.totalProfitRate,
-      month_profit_rate: f.monthProfitRate,
-      day_profit_rate: f.dayProfitRate,
-      date: f.date,
-      sz_profit_rate: f.szProfitRate,
-      create_date: f.createDate,
-      create_day: f.createDay,
-    },
-    mode,
-  );
+  return payload('groupDetail', detailJson(store, c), mode);
 }
 
 export function answerSharedPositions(
@@ -81,19 +67,7 @@ export function answerSharedPositions(
 ): RouteAnswer {
   const c = sharedOf(store, body);
   if (!c || mode === 'refuse') return reply('-1002', UNKNOWN_SHARE_MESSAGE);
-  return payload(
-    'groupPosition',
-    {
-      position_list: c.positions.map((p) => ({
-        manual_id: c.id,
-        stock_code: p.code,
-        stock_name: p.name,
-        stock_total_percent: p.proportion,
-        price_buy_av: (p.buyPriceCents / 100).toFixed(3),
-      })),
-    },
-    mode,
-  );
+  return payload('groupPosition', { position_list: positionListJson(c) }, mode);
 }
 
 export function answerSharedTrend(
@@ -103,18 +77,7 @@ export function answerSharedTrend(
 ): RouteAnswer {
   const c = sharedOf(store, body);
   if (!c || mode === 'refuse') return reply('-1', UNKNOWN_SHARE_MESSAGE);
-  const days = store.trend(c).map((r) => ({
-    date: r.date,
-    profit: r.profit,
-    total_profit: r.totalProfit,
-    day_profit_rate: r.dayProfitRate,
-    total_profit_rate: r.totalProfitRate,
-    szzs: r.szzs,
-    sz_day_profit_rate: r.szDayProfitRate,
-    sz_total_profit_rate: r.szTotalProfitRate,
-    asset_index: r.assetIndex,
-  }));
-  return payload('profitRateTrend', { day_data: days }, mode);
+  return payload('profitRateTrend', { day_data: store.trend(c).map(trendDayJson) }, mode);
 }
 
 /** One "share_data" message as the host received it, with the PNG it names when the file is there. */

@@ -6,7 +6,6 @@
 import type { ChannelMap } from '../../core/channel/ChannelMap';
 import { QVLog } from '../../core/log/QVLog';
 import { NetWorkClient } from '../../core/network/NetWorkClient';
-import { QVDateUtils } from '../../core/util/QVDateUtils';
 import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { Toast } from '../../platform/toast/Toast';
 import {
@@ -27,6 +26,7 @@ import { ProfitRateTrendDatas } from '../records/ProfitRateTrendDatas';
 import { CombinationReply, decodeReplyContent, logReplyFailure } from '../service/CombinationReply';
 import { CombinationService, type CombinationParams } from '../service/CombinationService';
 import { parseServiceJson, ReplyFormatError, type JsonObject } from '../service/ServiceJson';
+import { placeholderTrendRows } from './placeholderTrend';
 
 /** What the shared loader reads and writes of the detail view model. */
 export interface ShareRequestViewModel {
@@ -363,6 +363,6 @@ export class CombinationShareRequest {
 
   /** One row dated today, every value "--". */
   _defaultRateDatas(): ProfitRateTrendDatas[] {
-    return [new ProfitRateTrendDatas(QVDateUtils.formatDate(new Date(), { format: 'yyyy-MM-dd' }))];
+    return placeholderTrendRows();
   }
 }
