@@ -1,13 +1,15 @@
 import { cleanup } from '@testing-library/preact';
 import { render } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalContext } from '../core/GlobalContext';
 import { ScreenUtil } from '../core/screenutils/ScreenUtil';
 import { setDefaultBinaryMessenger } from '../platform/channels/BinaryMessenger';
 import { main } from './main';
+import { combinationListPage } from './pages';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   setDefaultBinaryMessenger(null);
 });
 
@@ -21,6 +23,18 @@ describe('main', () => {
     expect(document.title).toBe('qv zelquin');
     expect(GlobalContext.context).not.toBeNull();
     expect(ScreenUtil.screenWidth).toBe(window.innerWidth);
+    render(null, root);
+    root.remove();
+  });
+
+  it('starts loading the list page code before the host has named the platform', async () => {
+    const load = vi.spyOn(combinationListPage, 'load');
+    const root = document.createElement('div');
+    document.body.append(root);
+    const started = main(root);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('[data-qv-app]')).toBeNull();
+    await started;
     render(null, root);
     root.remove();
   });

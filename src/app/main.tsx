@@ -6,6 +6,7 @@ import { MultiProvider } from '../platform/widgets/Provider';
 import { widgetNode } from '../platform/widgets/StatefulView';
 import { HostPlatform } from './HostPlatform';
 import { MyApp } from './MyApp';
+import { preloadFirstPage } from './pages';
 import { ProviderManager } from './ProviderManager';
 import { QVErrorBoundary } from './QVErrorBoundary';
 
@@ -22,11 +23,12 @@ export function rootTree() {
 
 /**
  * The module's entry: uncaught errors go to the error report from here on, the wire to the host opens, the
- * host names the platform, and the root is handed to Preact.
+ * first page's code starts loading, the host names the platform, and the root is handed to Preact.
  */
 export async function main(root: HTMLElement, win: Window = window): Promise<void> {
   installUncaughtErrorHandler(win);
   connectToHost(win);
+  preloadFirstPage();
   await HostPlatform.learn();
   render(rootTree(), root);
 }

@@ -32,6 +32,14 @@ const all = [
   combinationHistoryAdjustRecordPage,
 ];
 
+/**
+ * The combination list is the page the host opens first: its code starts loading with the module's start,
+ * alongside the platform question and the root's first build, instead of after the host's push.
+ */
+export function preloadFirstPage(): void {
+  void combinationListPage.load().catch(() => undefined);
+}
+
 let preloading = false;
 
 /**

@@ -114,6 +114,33 @@ describe('the list load', () => {
     expect(host.files.get('/docs/u100combinationList.bat')).toBe(JSON.stringify(UNKNOWN));
   });
 
+  it('reads a valid cache: the directory, user, account and store asked up front, then the file', async () => {
+    setup();
+    recentlyCalculated();
+    host.prefs.set(VALID, true);
+    host.files.set(FILE, JSON.stringify(listReply(row('1', '缓存'))));
+    await load();
+    expect(names()).toEqual(['缓存']);
+    expect(host.fake.calls.map((c) => `${c.channel} ${c.method}`)).toEqual([
+      'qv_path_provider getApplicationDocumentsDirectory',
+      'Native_Base_Info getUserId',
+      'Native_Base_Info getLastSelectedAccount',
+      'qv_shared_preferences getAll',
+      'qv_file exists',
+      'qv_file readText',
+    ]);
+  });
+
+  it('asks the documents directory once per load, also when a recalculation comes first', async () => {
+    setup();
+    await load();
+    await host.reply(host.sent[0]!.identify, { error_code: '0', error_msg: 'success' });
+    await host.reply(host.sent[1]!.identify, listReply(row('1', '甲')));
+    expect(names()).toEqual(['甲']);
+    expect(host.fake.callsOn('qv_path_provider')).toHaveLength(1);
+    expect(host.files.get(FILE)).toBe(JSON.stringify(listReply(row('1', '甲'))));
+  });
+
   it('shows a valid cache without a request, and a second load reads nothing', async () => {
     setup();
     recentlyCalculated();

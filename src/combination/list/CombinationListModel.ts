@@ -112,10 +112,18 @@ export class CombinationListModel implements IModel {
   }
 
   private async _loadPageData(): Promise<void> {
-    const key = await UserCombinationKey.getCombinationKey();
+    // The store loads and the documents directory (fixed for the app's life) is asked for while the host
+    // names the user and account.
+    const directory = getApplicationDocumentsDirectory();
+    directory.catch(() => undefined);
+    const [key] = await Promise.all([
+      UserCombinationKey.getCombinationKey(),
+      SharedPreferences.getInstance(),
+    ]);
     const account = accountOf(key);
-    if (await this._isRequestCalTime(key, account)) await this._sendCalRequest(key, account);
-    else await this._loadData();
+    if (await this._isRequestCalTime(key, account)) await this._sendCalRequest(key, account, directory);
+    // No host answer came in between: the key just asked for is still this load's.
+    else await this._loadData(directory, key);
   }
 
   /** Due with a fund account and no recalculation time stored, or one more than five minutes old. */
@@ -126,7 +134,11 @@ export class CombinationListModel implements IModel {
     return last === null || Date.now() - last > CombinationListModel.CAL_INTERVAL_MS;
   }
 
-  private async _sendCalRequest(key: UserCombinationKey, account: CombinationAccount): Promise<void> {
+  private async _sendCalRequest(
+    key: UserCombinationKey,
+    account: CombinationAccount,
+    directory: Promise<Directory | null>,
+  ): Promise<void> {
     // The previous request of the kind goes first, so no reply of it arrives while the host is asked.
     this.calClient?.remove();
     this.calClient = null;
@@ -138,22 +150,26 @@ export class CombinationListModel implements IModel {
       this.calClient,
       CombinationService.body(CombinationService.FRAME_LIST, params),
       {
-        onResponse: (body) => this._handleCalResponse(body, request),
+        onResponse: (body) => this._handleCalResponse(body, request, directory),
         onTimeout: () => {
-          this._loadData().catch(handleUncaughtError);
+          this._loadData(directory).catch(handleUncaughtError);
         },
       },
     );
   }
 
-  private _handleCalResponse(body: ChannelMap | null, request: RequestKey): void {
+  private _handleCalResponse(
+    body: ChannelMap | null,
+    request: RequestKey,
+    directory: Promise<Directory | null>,
+  ): void {
     const outcome = CombinationReply.readWith(
       body,
       (r) => (r.isSuccess ? 'done' : r.isAccountUnknown ? 'unknown' : 'refused'),
       'CombinationListModel calculate',
     );
     if (outcome === 'done') {
-      this._afterCalculation(request).catch(handleUncaughtError);
+      this._afterCalculation(request, directory).catch(handleUncaughtError);
     } else if (outcome === 'unknown') {
       this._show([], request);
     } else {
@@ -162,10 +178,10 @@ export class CombinationListModel implements IModel {
   }
 
   /** The recalculated account's time and flag, then the list anew (which finds the cache invalid). */
-  private async _afterCalculation(request: RequestKey): Promise<void> {
+  private async _afterCalculation(request: RequestKey, directory: Promise<Directory | null>): Promise<void> {
     this._cacheCalTime(request).catch(handleUncaughtError);
     await this.setCacheValid(request.userId, false, { account: request.account });
-    await this._loadData();
+    await this._loadData(directory);
   }
 
   private async _cacheCalTime(request: RequestKey): Promise<void> {
@@ -173,9 +189,18 @@ export class CombinationListModel implements IModel {
     await prefs.setInt(CombinationListModel.calTimeKey(request.userId, request.account), Date.now());
   }
 
-  private async _loadData(): Promise<void> {
-    const directory = await getApplicationDocumentsDirectory();
-    const key = await UserCombinationKey.getCombinationKey();
+  /**
+   * The list from a valid cache, else from the service. `directoryAsked` is this load's documents directory
+   * question; `known` a key this load has just asked for (else the host is asked again).
+   */
+  private async _loadData(
+    directoryAsked: Promise<Directory | null>,
+    known?: UserCombinationKey,
+  ): Promise<void> {
+    const [directory, key] = await Promise.all([
+      directoryAsked,
+      known ?? UserCombinationKey.getCombinationKey(),
+    ]);
     const userId = key.requireUserId();
     const account = accountOf(key);
     const file = CombinationListModel.listFile(directory, userId, account);

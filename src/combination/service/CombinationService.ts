@@ -86,8 +86,11 @@ export class CombinationService {
    * host call fails the promise (the caller's chain ends there).
    */
   static async getUserIdAndVersion(): Promise<{ userId: string; version: string } | null> {
-    const userId = await NativeBaseInfo.getUserId();
-    const version = await NativeBaseInfo.getPlatformSoftwareVersion();
+    // Asked together (user id first): two host round trips in the time of one.
+    const [userId, version] = await Promise.all([
+      NativeBaseInfo.getUserId(),
+      NativeBaseInfo.getPlatformSoftwareVersion(),
+    ]);
     if (typeof userId !== 'string' || typeof version !== 'string') return null;
     return { userId, version };
   }

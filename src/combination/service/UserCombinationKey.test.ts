@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OperatingSystem } from '../../platform/device/Platform';
-import { CombinationHost } from '../testing/combinationHost';
+import { accountJson, CombinationHost, flush } from '../testing/combinationHost';
 import { UserCombinationKey } from './UserCombinationKey';
 
 describe('UserCombinationKey', () => {
@@ -34,5 +34,23 @@ describe('UserCombinationKey', () => {
     expect((await UserCombinationKey.getCombinationKey()).zjzh).toBe('a');
     host.account = { qsId: '2', zjzh: 'b' };
     expect((await UserCombinationKey.getCombinationKey()).zjzh).toBe('b');
+  });
+
+  it('asks for the user id and the account together, the user id first', async () => {
+    host = new CombinationHost();
+    let answerUserId!: () => void;
+    const userIdHeld = new Promise<void>((resolve) => (answerUserId = resolve));
+    host.fake.handle('Native_Base_Info', async (call) => {
+      if (call.method !== 'getUserId') return accountJson('android', '88', '1234567');
+      await userIdHeld;
+      return 'u7';
+    });
+    const key = UserCombinationKey.getCombinationKey();
+    await flush();
+    // The account was asked for while the user id was still unanswered.
+    expect(host.fake.calls.map((c) => c.method)).toEqual(['getUserId', 'getLastSelectedAccount']);
+    answerUserId();
+    const { userId, qsId, zjzh } = await key;
+    expect([userId, qsId, zjzh]).toEqual(['u7', '88', '1234567']);
   });
 });

@@ -21,11 +21,14 @@ export class UserCombinationKey {
    * other than text fails, as does a failed host call.
    */
   static async getCombinationKey(): Promise<UserCombinationKey> {
-    const userId = await NativeBaseInfo.getUserId();
+    // Both questions go out at once (user id first); neither answer depends on the other.
+    const [userId, json] = await Promise.all([
+      NativeBaseInfo.getUserId(),
+      NativeBaseInfo.getLastSelectedAccount(WeituoConstant.ACCOUNT_TYPE_HS_HAS_MONI),
+    ]);
     if (userId !== null && userId !== undefined && typeof userId !== 'string') {
       throw new TypeError('the host user id is not a text');
     }
-    const json = await NativeBaseInfo.getLastSelectedAccount(WeituoConstant.ACCOUNT_TYPE_HS_HAS_MONI);
     const account = BaseAccount.buildAccountByJson(json);
     return new UserCombinationKey(userId ?? null, account?.qsId ?? '', account?.zjzh ?? '');
   }
