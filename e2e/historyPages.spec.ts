@@ -246,4 +246,42 @@ test.describe('adjustment history', () => {
       stockmarket: code.startsWith('6') ? '17' : '33',
     });
   });
+
+  test("one combination's adjustments never show on another's page", async ({ page }) => {
+    const { owner } = await openWithCombination(page, '甲组合', [{ code: '600519', proportion: '1.0000' }]);
+    await devhost(
+      page,
+      (h, o) =>
+        (h.combination as { create(o: unknown, n: string, p: unknown): unknown }).create(o, '乙组合', [
+          { code: '000001', proportion: '0.6000' },
+          { code: '600036', proportion: '0.4000' },
+        ]),
+      owner,
+    );
+    await openPage(page, 'CombinationListPage', {});
+    const frame = moduleFrame(page);
+    const cards = frame.locator('[data-testid^="combination-card-"]');
+    await expect(cards).toHaveCount(2);
+    await cards.filter({ hasText: '甲组合' }).click();
+    await topPage(page).getByTestId('detail-history-link').click();
+    const rows = topPage(page).locator('[data-adjust-row]');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('贵州茅台');
+    await closeAbove(page, 'CombinationListPage');
+
+    // The other combination's history does not answer yet: its page shows none of the first one's rows.
+    await devhost(page, (h) =>
+      (h.requests as { setRouteFault(n: string, f: unknown): void }).setRouteFault('combination history', {
+        mode: 'delay',
+        delayMs: 1500,
+        times: 1,
+      }),
+    );
+    await cards.filter({ hasText: '乙组合' }).click();
+    await expect(topPage(page).getByTestId('detail-name')).toHaveText('乙组合');
+    await topPage(page).getByTestId('detail-history-link').click();
+    await expect(topPage(page).getByTestId('history-adjust-empty')).toHaveText('暂无调仓记录');
+    await expect(rows).toHaveCount(2);
+    await expect(rows).not.toContainText(['贵州茅台']);
+  });
 });
