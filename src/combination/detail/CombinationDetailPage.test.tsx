@@ -4,7 +4,10 @@ import { PageHarness } from '../../core/architecture/testing/pageHarness';
 import { flush, plain } from '../../core/channel/testing/fakeHost';
 import { JSONMessageCodec } from '../../platform/channels/JSONMessageCodec';
 import { StringCodec } from '../../platform/channels/StringCodec';
+import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
 import { Platform } from '../../platform/device/Platform';
+import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
+import { QVTheme } from '../../core/theme/QVTheme';
 import { Toast } from '../../platform/toast/Toast';
 import { QVDialogUtil } from '../../ui/Dialog/QVDialogUtil';
 import { CombinationTradeModel } from '../records/CombinationTradeModel';
@@ -179,6 +182,29 @@ describe('CombinationDetailPage of an own combination', () => {
     expect(load.mock.calls).toEqual([[{ manualId: 'm1', type: 2 }], [{ manualId: 'm1', type: 1 }]]);
   });
 
+  it('keeps the chosen period across other notices and rebuilds everything on a theme change', async () => {
+    vi.spyOn(vm, 'loadDetailProfitRateData').mockImplementation(() => {});
+    const selected = () =>
+      [...document.querySelectorAll('[data-segment-index]')].map((e) => e.getAttribute('aria-selected'));
+    fireEvent.click(dom.getByText('全部'));
+    await act(() => flush());
+    expect(selected()).toEqual(['false', 'false', 'true']);
+    await update((v) => {
+      v.data = combination();
+      v.positionList = [position('600000', '浦发银行', '17')];
+    });
+    expect(selected()).toEqual(['false', 'false', 'true']);
+    const header = () => (testId('detail-header') as HTMLElement).style.background;
+    expect(header()).toBe('rgb(233, 48, 48)');
+    await act(async () => {
+      QVTheme.getInstance().updateTheme('1');
+      await new Promise<void>((r) => setTimeout(r, 50));
+    });
+    // Android by night: the header takes the page background; the chosen period stays.
+    expect(header()).toBe('rgb(23, 22, 22)');
+    expect(selected()).toEqual(['false', 'false', 'true']);
+  });
+
   it('empties the chart area for one frame on new rows, not on other notices', async () => {
     await frame();
     expect(document.querySelector('[data-qv-chart-area]')?.getAttribute('data-qv-chart-area')).toBe('chart');
@@ -243,6 +269,15 @@ describe('CombinationDetailPage of a shared combination', () => {
 
 describe('CombinationDetailPage life cycle', () => {
   beforeEach(() => mount());
+
+  it('the back key with an in-app keyboard shown keeps the page; else the page closes', async () => {
+    BackDispatcher.bindTopPage(() => 'd1');
+    QVKeyboardManager.isShow = true;
+    expect(await BackDispatcher.dispatch()).toBe(true);
+    QVKeyboardManager.isShow = false;
+    expect(await BackDispatcher.dispatch()).toBe(false);
+    BackDispatcher.bindTopPage(() => null);
+  });
 
   it('"on_background" dismisses the toasts and sets the error state', async () => {
     vm.pageState = 'success';

@@ -96,6 +96,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
   private _bottomBar: ComponentChild = null;
   /** A new period selector starts at its first segment. */
   private _selectorGeneration = 0;
+  private _selectorShown = false;
   private _chartRows: readonly ProfitRateTrendDatas[] | null = null;
   private _chartArea: ComponentChild = null;
   private _chartGeneration = 0;
@@ -233,7 +234,9 @@ export class CombinationDetailPageState extends ProviderWidgetState<
     const theme = QVTheme.getInstance();
     if (this._shareShown !== vm.isShareCombination) {
       this._shareShown = vm.isShareCombination;
-      if (!vm.isShareCombination) this._selectorGeneration++;
+      // A selector shown anew starts at its first segment; a theme rebuild keeps the chosen one.
+      if (!vm.isShareCombination && !this._selectorShown) this._selectorGeneration++;
+      this._selectorShown = !vm.isShareCombination;
       this._selector = vm.isShareCombination ? null : this._periodSelector();
       this._bottomBar = vm.isShareCombination ? this._shareBottomBar() : this._ownBottomBar();
     }
