@@ -73,6 +73,12 @@ async function measureOnce(url) {
           const el = document.querySelector('[data-testid="recycle-view"]');
           if (!el) return fail(new Error('no list'));
           const intervals = [];
+          // Tasks of 50 ms and more inside the web view: what blocks its frames.
+          const tasks = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) tasks.push(e.duration);
+          });
+          observer.observe({ type: 'longtask' });
           let last = -1;
           let start = -1;
           let shownAt = -1;
@@ -83,7 +89,10 @@ async function measureOnce(url) {
             last = now;
             if (shownAt < 0 && rows() >= total) shownAt = now;
             // Two more frames after the rows showed: the one that painted them and the next.
-            if (shownAt >= 0 && ++after > 2) return done({ intervals, toRows: shownAt - start });
+            if (shownAt >= 0 && ++after > 2) {
+              observer.disconnect();
+              return done({ intervals, tasks, toRows: shownAt - start });
+            }
             if (now - start > 10_000) return fail(new Error(`rows stayed at ${rows()} (of ${list})`));
             requestAnimationFrame(frame);
           };
@@ -97,7 +106,11 @@ async function measureOnce(url) {
       [LIST, LIST + PAGE],
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { worst: Math.max(...result.intervals), toRows: result.toRows };
+    return {
+      worst: Math.max(...result.intervals),
+      toRows: result.toRows,
+      tasks: result.tasks.map((t) => Math.round(t)),
+    };
   } finally {
     await page.close().catch(() => {});
   }
@@ -129,7 +142,11 @@ try {
     `  order history, ${PAGE} orders appended to ${LIST} at ${CPU_SLOWDOWN}x CPU: longest frame ${worst.toFixed(1)} ms ` +
       `(median of ${runs.length}; goal <= 16.7 ms), scroll to rows shown ${toRows.toFixed(1)} ms`,
   );
-  console.log(`    runs: ${runs.map((r) => `${r.worst.toFixed(1)}/${r.toRows.toFixed(1)}`).join(' ')}`);
+  console.log(
+    `    runs (longest frame / to rows / long tasks in ms): ${runs
+      .map((r) => `${r.worst.toFixed(1)}/${r.toRows.toFixed(1)}/[${r.tasks.join(',')}]`)
+      .join(' ')}`,
+  );
 } finally {
   await browser?.close();
   await server.close();
