@@ -676,7 +676,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
               {position.getChicangPercentForShow()}
             </div>
             <div
-              style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', lineHeight: 1.1 }}
+              style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', lineHeight: 1.1 }}
             >
               <span style={{ ...grey(24), whiteSpace: 'nowrap', lineHeight: 1.1 }}>参考成本价</span>
               <div style={{ flex: '1 1 0', minWidth: 0 }}>
