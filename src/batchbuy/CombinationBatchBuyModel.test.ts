@@ -315,6 +315,28 @@ describe('the batch order', () => {
     expect(toasts()).toEqual([BATCH_BUY_ERROR_TEXT]);
   });
 
+  it('blank order data is no data: asked for again at the press, and never sent as an empty field', async () => {
+    await start();
+    for (const r of host.bodies(isOrderData)) {
+      const code = (r.body['paramsStr'] as Record<string, string>)['ctrlvalue_0'];
+      await host.reply(r.identify, {
+        content: { data: { '36646': code === '600000' ? '   ' : `D${code}` } },
+      });
+    }
+    const asked = host.bodies(isOrderData).length;
+    const wait = vi.fn();
+    await buy({ waitWeituoHQRequestCallback: wait });
+    expect(wait).toHaveBeenCalledTimes(1);
+    const again = host.bodies(isOrderData).slice(asked);
+    expect(again.map((r) => (r.body['paramsStr'] as Record<string, string>)['ctrlvalue_0'])).toEqual([
+      '600000',
+    ]);
+    await host.reply(again[0]!.identify, { content: { data: { '36646': ' ' } } });
+    expect(host.bodies(isFirstOrder)).toHaveLength(0);
+    expect(toasts()).toEqual([BATCH_BUY_ERROR_TEXT]);
+    expect(vm.isOrdering).toBe(false);
+  });
+
   it('giving up the wait stops the requests; a later press asks again', async () => {
     await start();
     await buy({});

@@ -20,6 +20,7 @@ import { readAvailableMoney, readLiveQuoteRows, readMarketIds, replyType } from 
 import { liveQuoteSearchBody, marketIdSearchBody } from '../combination/quote/quoteRequests';
 import { routingAddress } from '../combination/edit/modulePages';
 import {
+  hasOrderData,
   LEVEL_PRICE_FIELDS,
   MAX_SELECTED_STOCKS,
   moneyText,
@@ -277,7 +278,7 @@ export class CombinationBatchBuyModel implements IModel {
     const stocks = this._stocks;
     if (!stocks) return;
     for (const stock of stocks.slice(0, MAX_SELECTED_STOCKS)) {
-      if (stock.buyPageData === null && stock.buyDataIdle) stock.sendStockBuyHQRequest();
+      if (!hasOrderData(stock.buyPageData) && stock.buyDataIdle) stock.sendStockBuyHQRequest();
     }
   }
 
@@ -313,7 +314,7 @@ export class CombinationBatchBuyModel implements IModel {
     const check = () => this._handleWeituoHQResult(ready);
     let waiting = false;
     for (const stock of stocks) {
-      if (!stock.isCanOrder || stock.buyPageData !== null) continue;
+      if (!stock.isCanOrder || hasOrderData(stock.buyPageData)) continue;
       if (!waiting) {
         waiting = true;
         waitAction?.();
@@ -326,7 +327,7 @@ export class CombinationBatchBuyModel implements IModel {
 
   _handleWeituoHQResult(readyAction: VoidCallback): void {
     const stocks = this._stocks ?? [];
-    const stillWaiting = stocks.some((s) => s.isCanOrder && s.buyPageData === null && !s.buyDataIdle);
+    const stillWaiting = stocks.some((s) => s.isCanOrder && !hasOrderData(s.buyPageData) && !s.buyDataIdle);
     if (!stillWaiting) readyAction();
   }
 

@@ -158,6 +158,7 @@ describe('order lines', () => {
     ['order data with "_"', { orderData: 'D_1' }],
     ['order data with "|"', { orderData: 'A|B' }],
     ['no order data', { orderData: null }],
+    ['blank order data', { orderData: '' }],
     ['a price of "--"', { price: '--' }],
     ['an empty price', { price: '' }],
     ['a price of 0', { price: '0.00' }],

@@ -176,13 +176,19 @@ export interface OrderLineInput {
   price: string;
 }
 
+/** Whether a stock's order data can go into an order line: a blank text (trimmed to "") is no data. */
+export function hasOrderData(orderData: string | null): orderData is string {
+  return orderData !== null && orderData !== '';
+}
+
 /**
  * One order line "code_name_data_quantity_price_|", or null when a part would break the line's format: a
- * "_" or "|" inside a text, no order data, a price that is not a positive number, a quantity of 0 or less.
+ * "_" or "|" inside a text, no (or blank) order data, a price that is not a positive number, a quantity of
+ * 0 or less.
  */
 export function orderLine(input: OrderLineInput): string | null {
   const { code, name, orderData, quantity, price } = input;
-  if (orderData === null) return null;
+  if (!hasOrderData(orderData)) return null;
   for (const part of [code, name, orderData, price]) if (SEPARATORS.test(part)) return null;
   if (!PRICE_TEXT.test(price) || !new Decimal(price).gt(0)) return null;
   if (quantity <= 0n) return null;
