@@ -12,6 +12,7 @@ import {
 } from '../data/combinationStore';
 import type { DevHost, HostSettings } from '../DevHost';
 import { button, checkboxLabel, el, labelled, row, select } from '../ui';
+import { listRowJson, namesUserAndVersion, PARAMETER_ERROR, serviceReply as reply } from './combinationWire';
 import { stateOf } from './nativeinfo';
 import { requestHostOf, type RouteAnswer } from './request';
 
@@ -33,39 +34,24 @@ export interface ListFaults {
 
 export const REFUSAL_MESSAGE = '服务繁忙，请稍后再试';
 
-function reply(code: string, msg: string, exData?: Record<string, unknown>): RouteAnswer {
-  return { content: { error_code: code, error_msg: msg, ...(exData ? { ex_data: exData } : {}) } };
-}
-
 const ACCOUNT_UNKNOWN = () => reply('-1', '账号不存在');
 
 /** The owner of a request, or null when it does not name the user and the app version. */
 function ownerOf(body: unknown): OwnerKey | null {
   const query = requestQuery(body);
-  if (!query.get('userid') || !query.get('version')) return null;
-  return ownerOfQuery(query);
+  return namesUserAndVersion(query) ? ownerOfQuery(query) : null;
 }
 
 /** The list rows of an account, each combination's figures as the service writes them. */
 export function listRows(store: CombinationStore, owner: OwnerKey): Array<Record<string, string>> | null {
   const combinations = store.list(owner);
   if (!combinations) return null;
-  return combinations.map((c) => {
-    const f = store.figures(c);
-    return {
-      manual_id: c.id,
-      manual_name: c.name,
-      total_profit_rate: f.totalProfitRate,
-      sz_profit_rate: f.szProfitRate,
-      create_date: f.createDate,
-      create_day: f.createDay,
-    };
-  });
+  return combinations.map((c) => listRowJson(store, c));
 }
 
 export function answerList(store: CombinationStore, body: unknown, faults: ListFaults): RouteAnswer {
   const owner = ownerOf(body);
-  if (!owner) return reply('-1', '参数错误');
+  if (!owner) return reply('-1', PARAMETER_ERROR);
   const applies = faults.target !== 'calculate';
   if (applies && faults.refusal !== 'none') return refusal(faults);
   const rows = listRows(store, owner);
@@ -80,7 +66,7 @@ export function answerList(store: CombinationStore, body: unknown, faults: ListF
 
 export function answerCalculate(store: CombinationStore, body: unknown, faults: ListFaults): RouteAnswer {
   const owner = ownerOf(body);
-  if (!owner) return reply('-1', '参数错误');
+  if (!owner) return reply('-1', PARAMETER_ERROR);
   const applies = faults.target !== 'list';
   if (applies && faults.refusal !== 'none') return refusal(faults);
   if (applies && faults.wrongKind) return { content: { error_code: 0, error_msg: 'success' } };

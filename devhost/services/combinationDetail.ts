@@ -5,17 +5,25 @@
 // positions with "-1002", or send a field of the wrong kind; each route also has its fault slot.
 import {
   combinationStoreOf,
-  NOTIONAL_YUAN,
   requestQuery,
   StoreRefusal,
   type CombinationStore,
-  type StoreAdjustment,
   type StoreCombination,
-  type TrendRow,
 } from '../data/combinationStore';
 import type { DevHost } from '../DevHost';
 import { el, labelled, row, select } from '../ui';
+import {
+  detailJson,
+  historyRecordJson,
+  namesUserAndVersion,
+  PARAMETER_ERROR,
+  positionListJson,
+  serviceReply as reply,
+  trendDayJson,
+} from './combinationWire';
 import { requestHostOf, type RouteAnswer } from './request';
+
+export { detailJson, historyRecordJson, positionListJson, trendDayJson } from './combinationWire';
 
 const FRAME_DETAIL = 2198;
 const FRAME_HISTORY = 2196;
@@ -38,21 +46,12 @@ export interface DetailFaults {
   mode: 'normal' | 'refuse' | 'positions-1002' | 'wrong-kind';
 }
 
-function reply(code: string, msg: string, exData?: Record<string, unknown>): RouteAnswer {
-  return { content: { error_code: code, error_msg: msg, ...(exData ? { ex_data: exData } : {}) } };
-}
-
 /** The combination a request names with "&manual_id=", when the requesting user owns it. */
 function ownedOf(store: CombinationStore, body: unknown): StoreCombination | undefined {
   const query = requestQuery(body);
   const id = query.get('manual_id') ?? '';
   const c = id === '' ? undefined : store.get(id);
   return c && c.owner.userId === query.get('userid') ? c : undefined;
-}
-
-function hasIds(body: unknown): boolean {
-  const query = requestQuery(body);
-  return Boolean(query.get('userid') && query.get('version'));
 }
 
 /** "yyyyMMdd" to "yyyy-MM-dd"; undefined for anything else. */
@@ -62,71 +61,15 @@ function dayText(compact: string | undefined): string | undefined {
     : undefined;
 }
 
-/** The detail's "ex_data": the combination's figures as the service writes them. */
-export function detailJson(store: CombinationStore, c: StoreCombination): Record<string, string> {
-  const f = store.figures(c);
-  return {
-    manual_id: c.id,
-    manual_name: c.name,
-    total_profit_rate: f.totalProfitRate,
-    month_profit_rate: f.monthProfitRate,
-    day_profit_rate: f.dayProfitRate,
-    date: f.date,
-    sz_profit_rate: f.szProfitRate,
-    create_date: f.createDate,
-    create_day: f.createDay,
-  };
-}
-
-/** The positions' "position_list" (no market ids: the service does not know them). */
-export function positionListJson(c: StoreCombination): Array<Record<string, string>> {
-  return c.positions.map((p) => ({
-    manual_id: c.id,
-    stock_code: p.code,
-    stock_name: p.name,
-    stock_market_value: (Number(p.proportion) * NOTIONAL_YUAN).toFixed(2),
-    stock_total_percent: p.proportion,
-    price_buy_av: (p.buyPriceCents / 100).toFixed(3),
-  }));
-}
-
-/** One "day_data" row: money values as numbers, rates and the index as texts. */
-export function trendDayJson(r: TrendRow): Record<string, unknown> {
-  return {
-    date: r.date,
-    profit: r.profit,
-    total_profit: r.totalProfit,
-    day_profit_rate: r.dayProfitRate,
-    total_profit_rate: r.totalProfitRate,
-    szzs: r.szzs,
-    sz_day_profit_rate: r.szDayProfitRate,
-    sz_total_profit_rate: r.szTotalProfitRate,
-    asset_index: r.assetIndex,
-  };
-}
-
-/** One adjustment record of the history list. */
-export function historyRecordJson(a: StoreAdjustment): Record<string, unknown> {
-  return {
-    stock_name: a.name,
-    stock_code: a.code,
-    op: a.op,
-    op_name: a.op === 2 ? '卖出' : '买入',
-    date_time: a.dateTime,
-    trans_price: (a.priceCents / 100).toFixed(2),
-    before_trans_percent: a.before,
-    after_trans_percent: a.after,
-  };
-}
-
-function faulted(faults: DetailFaults): RouteAnswer | null {
+/** The answer of a request that does not name the user and the version, or that the panel refuses. */
+function refused(body: unknown, faults: DetailFaults): RouteAnswer | null {
+  if (!namesUserAndVersion(requestQuery(body))) return reply('-1', PARAMETER_ERROR);
   return faults.mode === 'refuse' ? reply('1', REFUSAL_MESSAGE) : null;
 }
 
 export function answerDetail(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  if (!hasIds(body)) return reply('-1', '参数错误');
-  const refused = faulted(faults);
-  if (refused) return refused;
+  const refusal = refused(body, faults);
+  if (refusal) return refusal;
   const c = ownedOf(store, body);
   if (!c) return reply('-1', UNKNOWN_COMBINATION);
   const exData: Record<string, unknown> = detailJson(store, c);
@@ -135,9 +78,8 @@ export function answerDetail(store: CombinationStore, body: unknown, faults: Det
 }
 
 export function answerPositions(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  if (!hasIds(body)) return reply('-1', '参数错误');
-  const refused = faulted(faults);
-  if (refused) return refused;
+  const refusal = refused(body, faults);
+  if (refusal) return refusal;
   const c = ownedOf(store, body);
   if (!c || faults.mode === 'positions-1002') return reply(NO_POSITIONS_CODE, UNKNOWN_COMBINATION);
   const list: Array<Record<string, unknown>> = positionListJson(c);
@@ -146,9 +88,8 @@ export function answerPositions(store: CombinationStore, body: unknown, faults: 
 }
 
 export function answerTrend(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  if (!hasIds(body)) return reply('-1', '参数错误');
-  const refused = faulted(faults);
-  if (refused) return refused;
+  const refusal = refused(body, faults);
+  if (refusal) return refusal;
   const c = ownedOf(store, body);
   if (!c) return reply('-1', UNKNOWN_COMBINATION);
   const query = requestQuery(body);
@@ -160,9 +101,8 @@ export function answerTrend(store: CombinationStore, body: unknown, faults: Deta
 }
 
 export function answerShareId(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  if (!hasIds(body)) return reply('-1', '参数错误');
-  const refused = faulted(faults);
-  if (refused) return refused;
+  const refusal = refused(body, faults);
+  if (refusal) return refusal;
   const c = ownedOf(store, body);
   if (!c) return reply('-1', UNKNOWN_COMBINATION);
   try {
@@ -173,9 +113,8 @@ export function answerShareId(store: CombinationStore, body: unknown, faults: De
 }
 
 export function answerHistory(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  if (!hasIds(body)) return reply('-1', '参数错误');
-  const refused = faulted(faults);
-  if (refused) return refused;
+  const refusal = refused(body, faults);
+  if (refusal) return refusal;
   const c = ownedOf(store, body);
   if (!c) return reply('-1', UNKNOWN_COMBINATION);
   const list = store.adjustments(c.id).map(historyRecordJson);

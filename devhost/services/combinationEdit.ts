@@ -12,6 +12,7 @@ import {
   type StoreCombination,
 } from '../data/combinationStore';
 import type { DevHost } from '../DevHost';
+import { namesUserAndVersion, PARAMETER_ERROR, serviceReply as answer } from './combinationWire';
 import { requestHostOf, type RouteAnswer } from './request';
 
 const FRAME_EDIT = 2199;
@@ -19,24 +20,20 @@ export const CREATE_ROUTE = 'combination create or adjust';
 export const RENAME_ROUTE = 'combination rename';
 export const DELETE_ROUTE = 'combination delete';
 
-function answer(code: string, msg: string, exData?: Record<string, unknown>): RouteAnswer {
-  return { content: { error_code: code, error_msg: msg, ...(exData ? { ex_data: exData } : {}) } };
-}
-
 /** Runs a change of the store; a refusal becomes the service's error reply. */
 function served(change: () => RouteAnswer): RouteAnswer {
   try {
     return change();
   } catch (e) {
     if (e instanceof StoreRefusal) return answer(e.code, e.message);
-    return answer('-1', '参数错误');
+    return answer('-1', PARAMETER_ERROR);
   }
 }
 
 /** The query of a request, refused unless it names the user and the app version. */
 function queryOf(body: unknown): Map<string, string> {
   const query = requestQuery(body);
-  if (!query.get('userid') || !query.get('version')) throw new StoreRefusal('参数错误');
+  if (!namesUserAndVersion(query)) throw new StoreRefusal(PARAMETER_ERROR);
   return query;
 }
 
