@@ -158,7 +158,8 @@ const ANCHOR_DAY = dayOf('2026-12-25');
 const INDEX_BASE = 3100;
 export const INDEX_CODE = '1A0001';
 
-function hashText(text: string): number {
+/** A 32-bit FNV-1a hash of a text: the stable seed of what the simulated services derive from a stock code. */
+export function hashText(text: string): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

@@ -5,7 +5,7 @@
 // Prices start from each stock's close of the last trading day and move a little every second, the same
 // way for every page that asks at the same moment. The panel can hold every price, or suspend stocks
 // (their live quotes then give "--" for every level).
-import { closeCents, combinationStoreOf, type CombinationStore } from '../data/combinationStore';
+import { closeCents, combinationStoreOf, hashText, type CombinationStore } from '../data/combinationStore';
 import { findStock, isStarMarket, type SeedStock } from '../data/stocks';
 import type { DevHost } from '../DevHost';
 import { checkboxLabel, el, input, labelled, row } from '../ui';
@@ -27,15 +27,6 @@ export interface QuoteClock {
   frozenAt: number | null;
 }
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 /** A stock's quote at `timeMs`: the last close, the price of that second and its limits, in cents. */
@@ -48,7 +39,7 @@ export function quoteCents(
   const limit = isStarMarket(stock.code) || stock.code.startsWith('30') ? 0.2 : 0.1;
   const up = Math.round(close * (1 + limit));
   const down = Math.round(close * (1 - limit));
-  const phase = (hash(stock.code) % 1000) / 159;
+  const phase = (hashText(stock.code) % 1000) / 159;
   const s = Math.floor(timeMs / 1000);
   const wiggle = 0.012 * Math.sin(s / 7 + phase) + 0.004 * Math.sin(s / 1.3 + 2 * phase);
   const price = Math.min(up, Math.max(down, Math.round(close * (1 + wiggle))));
