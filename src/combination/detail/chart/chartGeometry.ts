@@ -48,15 +48,33 @@ export interface ChartPoint {
   combination: number;
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A row's day in ms: the common "yyyy-MM-dd" read directly (a chart of years has a thousand of them),
+ * anything else through the record's own reading. NaN for no date.
+ */
+function timeOf(row: ProfitRateTrendDatas): number {
+  const m = typeof row.date === 'string' ? DAY_TEXT.exec(row.date) : null;
+  if (m) {
+    const year = +m[1]!;
+    const month = +m[2]! - 1;
+    const day = +m[3]!;
+    const date = new Date(year, month, day);
+    return date.getMonth() === month && date.getDate() === day ? date.getTime() : NaN;
+  }
+  return row.time?.getTime() ?? NaN;
+}
+
 /** The rows that carry a readable date, in row order; a row without one is not drawn. */
 export function chartPoints(rows: readonly ProfitRateTrendDatas[]): ChartPoint[] {
   const points: ChartPoint[] = [];
   rows.forEach((row, index) => {
-    const time = row.time;
-    if (!time) return;
+    const time = timeOf(row);
+    if (Number.isNaN(time)) return;
     points.push({
       index,
-      time: time.getTime(),
+      time,
       sz: measureOf(row.szTotalProfitRate),
       combination: measureOf(row.totalProfitRate),
     });
