@@ -10,7 +10,7 @@ import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { BaseAccount } from '../../core/weituo/account/BaseAccount';
 import { marketIdSearchBody } from '../quote/quoteRequests';
 import { firstMarketId, readMarketIdReply } from '../quote/quoteReplies';
-import { CombinationReply, decodeReplyContent, logReplyFailure } from '../service/CombinationReply';
+import { CombinationReply, logReplyFailure, readReplyText } from '../service/CombinationReply';
 import { CombinationService, type CombinationParams } from '../service/CombinationService';
 import { UserCombinationKey } from '../service/UserCombinationKey';
 import { CombinationHistoryAdjustRecordData } from './CombinationHistoryAdjustRecordData';
@@ -154,16 +154,9 @@ export class CombinationHistoryAdjustRecordModel implements IModel {
       QVLog.logDebug('CombinationHistoryAdjustRecordModel: a reply of another combination is dropped');
       return;
     }
-    let text: string;
-    try {
-      text = decodeReplyContent(reply);
-    } catch (e) {
-      logReplyFailure('CombinationHistoryAdjustRecordModel', e);
-      this.viewModel.onError();
-      return;
-    }
-    const records = this._parseListData(text);
-    if (!records) {
+    const text = readReplyText(reply, 'CombinationHistoryAdjustRecordModel');
+    const records = text === null ? null : this._parseListData(text);
+    if (text === null || !records) {
       this.viewModel.onError();
       return;
     }

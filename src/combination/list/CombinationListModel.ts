@@ -9,7 +9,7 @@ import { getApplicationDocumentsDirectory } from '../../core/storage/PathProvide
 import { SharedPreferences } from '../../core/storage/SharedPreferences';
 import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { CombinationItemData } from '../records/CombinationItemData';
-import { CombinationReply, decodeReplyContent, logReplyFailure } from '../service/CombinationReply';
+import { CombinationReply, logReplyFailure, readReplyText } from '../service/CombinationReply';
 import { CombinationService, type CombinationParams } from '../service/CombinationService';
 import { UserCombinationKey } from '../service/UserCombinationKey';
 import type { CombinationListViewModel } from './CombinationListViewModel';
@@ -244,16 +244,9 @@ export class CombinationListModel implements IModel {
   }
 
   private _handleListResponse(body: ChannelMap | null, request: RequestKey, file: File | null): void {
-    let text: string;
-    try {
-      text = decodeReplyContent(body);
-    } catch (e) {
-      logReplyFailure('CombinationListModel list', e);
-      this.viewModel.onError();
-      return;
-    }
-    const rows = this._parseListData(text);
-    if (rows === null) {
+    const text = readReplyText(body, 'CombinationListModel list');
+    const rows = text === null ? null : this._parseListData(text);
+    if (text === null || rows === null) {
       this.viewModel.onError();
       return;
     }

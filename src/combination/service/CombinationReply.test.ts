@@ -1,7 +1,8 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { QVLog } from '../../core/log/QVLog';
 import { utf8Encode } from '../../platform/channels/bytes';
-import { CombinationReply, decodeReplyContent } from './CombinationReply';
+import { CombinationReply, decodeReplyContent, readReplyText } from './CombinationReply';
 import { ReplyFormatError } from './ServiceJson';
 
 const body = (text: string) => ({ content: utf8Encode(text) });
@@ -23,6 +24,20 @@ describe('decodeReplyContent', () => {
     ['a truncated sequence', { content: new Uint8Array([0xe7, 0xbb]) }],
   ])('refuses %s', (_name, value) => {
     expect(() => decodeReplyContent(value)).toThrow(ReplyFormatError);
+  });
+});
+
+describe('readReplyText', () => {
+  it('gives the text, or null after logging where and why', () => {
+    const log = vi.spyOn(QVLog, 'logDebug').mockImplementation(() => {});
+    try {
+      expect(readReplyText(body('{}'), 'list')).toBe('{}');
+      expect(log).not.toHaveBeenCalled();
+      expect(readReplyText({ content: '{}' }, 'list')).toBeNull();
+      expect(log.mock.calls[0]![0]).toMatch(/^list: ReplyFormatError: /);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

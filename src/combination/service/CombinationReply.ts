@@ -41,6 +41,16 @@ export function logReplyFailure(where: string, e: unknown): void {
   QVLog.logDebug(error.stack ?? '');
 }
 
+/** The reply's content text, or null after logging why it cannot be read (`decodeReplyContent`). */
+export function readReplyText(body: unknown, where: string): string | null {
+  try {
+    return decodeReplyContent(body);
+  } catch (e) {
+    logReplyFailure(where, e);
+    return null;
+  }
+}
+
 export class CombinationReply {
   static readonly SUCCESS_CODE = '0';
   static readonly ACCOUNT_UNKNOWN_CODE = '-1';
