@@ -22,7 +22,12 @@ import { CombinationTradeModel } from '../records/CombinationTradeModel';
 import { DetailProfitRateType } from '../records/DetailProfitRateType';
 import { PositionList } from '../records/PositionList';
 import { ProfitRateTrendDatas } from '../records/ProfitRateTrendDatas';
-import { CombinationReply, decodeReplyContent, logReplyFailure } from '../service/CombinationReply';
+import {
+  CombinationReply,
+  decodeReplyContent,
+  logReplyFailure,
+  readReplyText,
+} from '../service/CombinationReply';
 import { CombinationService, type CombinationParams } from '../service/CombinationService';
 import {
   JsonObject,
@@ -490,14 +495,8 @@ export class CombinationDetailModel implements IModel {
     this._remove('profitRateClient');
     if (!this._isCurrent(id)) return;
     const handledAt = Date.now();
-    let text: string | null = null;
-    let rows: ProfitRateTrendDatas[] | null = null;
-    try {
-      text = decodeReplyContent(reply);
-      rows = this._parseListData(text);
-    } catch (e) {
-      logReplyFailure('CombinationDetailModel trend', e);
-    }
+    const text = readReplyText(reply, 'CombinationDetailModel trend');
+    const rows = text === null ? null : this._parseListData(text);
     const shown = period === this._chosenPeriod;
     if (!rows || text === null) {
       if (!shown) return;
