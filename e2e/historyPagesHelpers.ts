@@ -62,7 +62,7 @@ export function dayText(daysBack: number, now = Date.now()): string {
 /** The stock names of the rows shown, top first. */
 export function historyRowNames(page: Page): Promise<string[]> {
   return historyRows(page).evaluateAll((rows) =>
-    rows.map((r) => r.querySelector('span[data-font-size]')?.textContent ?? ''),
+    rows.map((r) => r.querySelector('[data-font-size]')?.textContent ?? ''),
   );
 }
 

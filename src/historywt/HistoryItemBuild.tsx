@@ -56,7 +56,7 @@ export function _buildItemText(
   text: string | undefined,
   color: number,
   width: 213 | 220 | 126 | 140,
-  { align = 'right', size }: { align?: 'left' | 'right'; size?: number } = {},
+  { align = 'right', size, cell = '' }: { align?: 'left' | 'right'; size?: number; cell?: string } = {},
 ): ComponentChild {
   const su = ScreenUtil.getInstance();
   const styleSize = su.setSp(size === undefined || size === 0 ? 32 : size);
@@ -64,10 +64,12 @@ export function _buildItemText(
   const fontSize = rowTextSize(value, styleSize, su.setWidth(width), 1, 400, ROW_FONT);
   const css = historyTextColor(color, QVTheme.getInstance().isWhite());
   return (
-    <div class={`qvh-t qvh-w${width}${align === 'left' ? ' qvh-left' : ''}`}>
-      <span style={{ color: argbToCss(css), fontSize: `${fontSize}px` }} data-font-size={String(fontSize)}>
-        {value}
-      </span>
+    <div
+      class={`qvh-t qvh-w${width}${align === 'left' ? ' qvh-left' : ''}${cell ? ` ${cell}` : ''}`}
+      style={{ color: argbToCss(css), fontSize: `${fontSize}px` }}
+      data-font-size={String(fontSize)}
+    >
+      {value}
     </div>
   );
 }
@@ -85,9 +87,9 @@ function _buildKCBMarkContainer(entity: WeituoHistoryItemEntity): ComponentChild
 function _buildOptImageRow(entity: WeituoHistoryItemEntity): ComponentChild {
   const su = ScreenUtil.getInstance();
   const icon = optIconAsset(entity.optType);
-  if (!icon) return _buildItemText(entity.time, entity.time_color, 213, { align: 'left' });
+  if (!icon) return _buildItemText(entity.time, entity.time_color, 213, { align: 'left', cell: 'qvh-a2' });
   return (
-    <div class="qvh-opt">
+    <div class="qvh-opt qvh-a2">
       <AssetImage
         asset={icon}
         width={su.setWidth(24)}
@@ -101,29 +103,24 @@ function _buildOptImageRow(entity: WeituoHistoryItemEntity): ComponentChild {
 
 function buildRow(index: number, entity: WeituoHistoryItemEntity): ComponentChild {
   const divider = argbToCss(QVTheme.getInstance().getColor(HISTORY_DIVIDER));
-  // Rows off screen are neither laid out nor painted (the item class): a long list grows at the cost of
-  // its new rows.
+  // One grid per row: the tag over both lines, then name / price / quantity / status over time / average
+  // price / deal quantity / "result7". Rows off screen are neither laid out nor painted (the item class).
   return (
     <div class="qvh-item" data-history-row={index}>
       {index === 0 ? null : <div class="qvh-div" data-history-divider="" style={{ background: divider }} />}
       <div class="qvh-row">
         {_buildKCBMarkContainer(entity)}
-        <div class="qvh-name">
-          {_buildItemText(entity.json_key_stockname, entity.json_key_stockname_color, 213, { align: 'left' })}
-          {_buildOptImageRow(entity)}
-        </div>
-        <div class="qvh-col qvh-c1">
-          {_buildItemText(entity.weituo_price, entity.weituo_price_color, 126)}
-          {_buildItemText(entity.junjia, entity.junjia_color, 126)}
-        </div>
-        <div class="qvh-col qvh-c2">
-          {_buildItemText(entity.weituonum, entity.weituonum_color, 126)}
-          {_buildItemText(entity.dealnum, entity.dealnum_color, 126)}
-        </div>
-        <div class="qvh-col qvh-c3">
-          {_buildItemText(entity.status, entity.status_color, 140)}
-          {_buildItemText(entity.result7, entity.result7_color, 140)}
-        </div>
+        {_buildItemText(entity.json_key_stockname, entity.json_key_stockname_color, 213, {
+          align: 'left',
+          cell: 'qvh-a1',
+        })}
+        {_buildItemText(entity.weituo_price, entity.weituo_price_color, 126, { cell: 'qvh-b1' })}
+        {_buildItemText(entity.weituonum, entity.weituonum_color, 126, { cell: 'qvh-c1' })}
+        {_buildItemText(entity.status, entity.status_color, 140, { cell: 'qvh-d1' })}
+        {_buildOptImageRow(entity)}
+        {_buildItemText(entity.junjia, entity.junjia_color, 126, { cell: 'qvh-b2' })}
+        {_buildItemText(entity.dealnum, entity.dealnum_color, 126, { cell: 'qvh-c2' })}
+        {_buildItemText(entity.result7, entity.result7_color, 140, { cell: 'qvh-d2' })}
       </div>
     </div>
   );

@@ -58,7 +58,9 @@ async function settle() {
 }
 
 const rowNames = () =>
-  [...document.querySelectorAll('[data-history-row]')].map((r) => r.querySelector('span')?.textContent ?? '');
+  [...document.querySelectorAll('[data-history-row]')].map(
+    (r) => r.querySelector('[data-font-size]')?.textContent ?? '',
+  );
 const listArea = () => dom.getByTestId('history-list-area');
 const refresh = () =>
   act(async () => {
@@ -166,11 +168,13 @@ describe('rows', () => {
     const tags = rows.map((r) => r.querySelector('[data-kcb-tag]')?.getAttribute('data-kcb-tag'));
     expect(tags).toEqual(['', 'assets/drawable/label_kr_chedan.webp', 'assets/drawable/img_tag_kr.webp']);
     const timeSize = (r: Element) =>
-      [...r.querySelectorAll('span[data-font-size]')]
-        .find((s) => s.textContent === '2026-12-25 10:00:00')!
-        .parentElement!.parentElement!.querySelector('span')!.style.fontSize;
+      parseFloat(
+        ([...r.querySelectorAll('[data-font-size]')] as HTMLElement[]).find(
+          (s) => s.textContent === '2026-12-25 10:00:00',
+        )!.style.fontSize,
+      );
     // Without an icon the time takes the default size 32, with one size 20 (jsdom: no shrinking).
-    expect(parseFloat(timeSize(rows[0]!))).toBeGreaterThan(parseFloat(timeSize(rows[1]!)));
+    expect(timeSize(rows[0]!) / timeSize(rows[1]!)).toBeCloseTo(32 / 20);
   });
 
   it('the colour 4278190080 is the theme text colour; other colours stay in both themes', async () => {

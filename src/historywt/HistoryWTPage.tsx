@@ -78,6 +78,17 @@ export class _HistoryWTPageState extends QVBaseState<HistoryWTPage> implements T
   refreshHandler!: CommonRefreshClickHandler;
   started = false;
   readonly refreshChannel = new RefreshChannel();
+  /** The bars built last, by what they depend on: a data update reuses them untouched (no re-measuring). */
+  private readonly _bars = new Map<string, { key: string; node: ComponentChild }>();
+
+  /** `build()`'s result, reused while `key` stays the same. */
+  private _cached(slot: string, key: string, build: () => ComponentChild): ComponentChild {
+    const held = this._bars.get(slot);
+    if (held && held.key === key) return held.node;
+    const node = build();
+    this._bars.set(slot, { key, node });
+    return node;
+  }
 
   override initState(): void {
     super.initState();
@@ -274,6 +285,7 @@ export class _HistoryWTPageState extends QVBaseState<HistoryWTPage> implements T
   override build(context: BuildContext): ComponentChild {
     super.build(context);
     const theme = QVTheme.getInstance();
+    const look = `${theme.currentTheme}|${ScreenUtil.screenWidth}|${ScreenUtil.screenHeight}|${ScreenUtil.textScaleFactor}`;
     return (
       <div
         data-testid="history-wt-page"
@@ -286,10 +298,10 @@ export class _HistoryWTPageState extends QVBaseState<HistoryWTPage> implements T
           ...QVFontUtil({ fontWeight: 400 }),
         }}
       >
-        {this._buildTabLayout()}
+        {this._cached('tabs', look, () => this._buildTabLayout())}
         {this._buildDivider()}
-        {this._buildDatePicker()}
-        {this._buildTitle()}
+        {this._cached('dates', `${look}|${this.selectedTab}`, () => this._buildDatePicker())}
+        {this._cached('title', look, () => this._buildTitle())}
         {this._buildDivider()}
         <div data-testid="history-list-area" style={{ flex: '1 1 0', minHeight: 0 }}>
           {this._buildList()}

@@ -12,15 +12,19 @@ export function historyRowCss(w: number, h: number): string {
   const H = (n: number) => `${n * h}px`;
   return [
     `.qvh-item{content-visibility:auto;contain-intrinsic-size:auto ${H(122)}}`,
-    `.qvh-row{display:flex;align-items:center;height:${H(122)}}`,
-    `.qvh-tag{flex:none;width:${W(24)};height:${H(56)}}`,
-    `.qvh-name{flex:none;margin-left:${W(6)};width:${W(252)};display:flex;flex-direction:column}`,
-    `.qvh-col{flex:none;display:flex;flex-direction:column;align-items:flex-end}`,
-    `.qvh-c1{margin-left:${W(6)};width:${W(126)}}`,
-    `.qvh-c2{margin-left:${W(24)};width:${W(126)}}`,
-    `.qvh-c3{margin-left:${W(24)};margin-right:${W(2)};width:${W(140)}}`,
-    `.qvh-t{flex:none;height:${H(40)};line-height:${H(40)};overflow:hidden;white-space:nowrap;text-align:right}`,
-    `.qvh-t>span{font-family:${QV_FONT_FAMILY}, sans-serif;font-weight:400}`,
+    // Tracks: tag 24, gap 6, name 252, gap 6, price 126, gap 24, quantity 126, gap 24, status 140, 2.
+    `.qvh-row{display:grid;height:${H(122)};align-content:center;` +
+      `grid-template-columns:${[24, 6, 252, 6, 126, 24, 126, 24, 140, 2].map(W).join(' ')};` +
+      `grid-template-rows:${H(40)} ${H(40)}}`,
+    `.qvh-tag{grid-column:1;grid-row:1/3;align-self:center;width:${W(24)};height:${H(56)}}`,
+    `.qvh-a1,.qvh-a2{grid-column:3;justify-self:start}`,
+    `.qvh-b1,.qvh-b2{grid-column:5}`,
+    `.qvh-c1,.qvh-c2{grid-column:7}`,
+    `.qvh-d1,.qvh-d2{grid-column:9}`,
+    `.qvh-a1,.qvh-b1,.qvh-c1,.qvh-d1{grid-row:1}`,
+    `.qvh-a2,.qvh-b2,.qvh-c2,.qvh-d2{grid-row:2}`,
+    `.qvh-t{height:${H(40)};line-height:${H(40)};overflow:hidden;white-space:nowrap;text-align:right;` +
+      `font-family:${QV_FONT_FAMILY}, sans-serif;font-weight:400}`,
     `.qvh-left{text-align:left}`,
     ...[213, 220, 126, 140].map((n) => `.qvh-w${n}{width:${W(n)}}`),
     `.qvh-opt{display:flex;align-items:center}`,
