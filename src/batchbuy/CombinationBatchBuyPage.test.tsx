@@ -228,6 +228,23 @@ describe('dialogs', () => {
     expect(vm.isOrdering).toBe(false);
   });
 
+  it.each([
+    ['removed', () => h.lifeCycle('on_remove', 'b1')],
+    ['replaced by a new batch-buy page', () => vm.setStockList(POSITIONS)],
+  ])('a first order answered after its page was %s opens no confirmation', async (_name, leave) => {
+    await quotes();
+    for (const r of host.bodies(isOrderData))
+      await host.reply(r.identify, { content: { data: { '36646': 'D' } } });
+    fireEvent.click(screen.getByTestId('bb-buy'));
+    await flush();
+    await leave();
+    await host.reply(host.last(isFirstOrder)!.identify, { type: 'table', content: {} });
+    await flush();
+    expect(screen.queryByTestId('bb-confirm')).toBeNull();
+    expect(Navigator.hasOpenRoute).toBe(false);
+    expect(events()).toEqual(['jiaoyi_zuhe_agu_buy.mairu']);
+  });
+
   it('"取消" in the confirmation logs the close and sends nothing', async () => {
     await quotes();
     for (const r of host.bodies(isOrderData))

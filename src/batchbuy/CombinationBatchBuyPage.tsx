@@ -471,8 +471,12 @@ export class CombinationBatchBuyState extends ProviderWidgetState<
     const vm = this.viewModel;
     if (!vm.isCanBuy || vm.isOrdering) return;
     QVSendLogManager.sendTouchLogWithObj(`${TROVA}.mairu`);
+    // The page data of this press: once the page is gone (its data dropped or replaced by a new page's),
+    // a late answer must not open a confirmation over another page.
+    const pressed = vm.data;
     vm.handleOrderEvent(false, {
       orderConfirmCallback: () => {
+        if (vm.data !== pressed) return;
         unfocus();
         void CombinationBatchBuyPage.showConfirmDialog(this.context, vm, { trova: TROVA });
       },
