@@ -61,65 +61,74 @@ function dayText(compact: string | undefined): string | undefined {
     : undefined;
 }
 
-/** The answer of a request that does not name the user and the version, or that the panel refuses. */
-function refused(body: unknown, faults: DetailFaults): RouteAnswer | null {
+/**
+ * Answers with `answer` for the requesting user's combination that the request names. A request without
+ * the user and the version, or one the panel refuses, is refused first; no such combination gets `missing`.
+ */
+function withOwned(
+  store: CombinationStore,
+  body: unknown,
+  faults: DetailFaults,
+  answer: (c: StoreCombination) => RouteAnswer,
+  missing: () => RouteAnswer = () => reply('-1', UNKNOWN_COMBINATION),
+): RouteAnswer {
   if (!namesUserAndVersion(requestQuery(body))) return reply('-1', PARAMETER_ERROR);
-  return faults.mode === 'refuse' ? reply('1', REFUSAL_MESSAGE) : null;
+  if (faults.mode === 'refuse') return reply('1', REFUSAL_MESSAGE);
+  const c = ownedOf(store, body);
+  return c ? answer(c) : missing();
 }
 
 export function answerDetail(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  const refusal = refused(body, faults);
-  if (refusal) return refusal;
-  const c = ownedOf(store, body);
-  if (!c) return reply('-1', UNKNOWN_COMBINATION);
-  const exData: Record<string, unknown> = detailJson(store, c);
-  if (faults.mode === 'wrong-kind') exData['total_profit_rate'] = Number(exData['total_profit_rate']);
-  return reply('0', 'success', exData);
+  return withOwned(store, body, faults, (c) => {
+    const exData: Record<string, unknown> = detailJson(store, c);
+    if (faults.mode === 'wrong-kind') exData['total_profit_rate'] = Number(exData['total_profit_rate']);
+    return reply('0', 'success', exData);
+  });
 }
 
 export function answerPositions(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  const refusal = refused(body, faults);
-  if (refusal) return refusal;
-  const c = ownedOf(store, body);
-  if (!c || faults.mode === 'positions-1002') return reply(NO_POSITIONS_CODE, UNKNOWN_COMBINATION);
-  const list: Array<Record<string, unknown>> = positionListJson(c);
-  if (faults.mode === 'wrong-kind' && list[0]) list[0] = { ...list[0], stock_total_percent: 0.25 };
-  return reply('0', 'success', { position_list: list });
+  const noPositions = () => reply(NO_POSITIONS_CODE, UNKNOWN_COMBINATION);
+  return withOwned(
+    store,
+    body,
+    faults,
+    (c) => {
+      if (faults.mode === 'positions-1002') return noPositions();
+      const list: Array<Record<string, unknown>> = positionListJson(c);
+      if (faults.mode === 'wrong-kind' && list[0]) list[0] = { ...list[0], stock_total_percent: 0.25 };
+      return reply('0', 'success', { position_list: list });
+    },
+    noPositions,
+  );
 }
 
 export function answerTrend(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  const refusal = refused(body, faults);
-  if (refusal) return refusal;
-  const c = ownedOf(store, body);
-  if (!c) return reply('-1', UNKNOWN_COMBINATION);
-  const query = requestQuery(body);
-  const from = dayText(query.get('start_date'));
-  const to = dayText(query.get('end_date'));
-  const days = store.trend(c, { ...(from ? { from } : {}), ...(to ? { to } : {}) }).map(trendDayJson);
-  if (faults.mode === 'wrong-kind' && days[0]) days[0] = { ...days[0], total_profit_rate: 0.1 };
-  return reply('0', 'success', { day_data: days });
+  return withOwned(store, body, faults, (c) => {
+    const query = requestQuery(body);
+    const from = dayText(query.get('start_date'));
+    const to = dayText(query.get('end_date'));
+    const days = store.trend(c, { ...(from ? { from } : {}), ...(to ? { to } : {}) }).map(trendDayJson);
+    if (faults.mode === 'wrong-kind' && days[0]) days[0] = { ...days[0], total_profit_rate: 0.1 };
+    return reply('0', 'success', { day_data: days });
+  });
 }
 
 export function answerShareId(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  const refusal = refused(body, faults);
-  if (refusal) return refusal;
-  const c = ownedOf(store, body);
-  if (!c) return reply('-1', UNKNOWN_COMBINATION);
-  try {
-    return reply('0', 'success', { id: store.share(c.id) });
-  } catch (e) {
-    return reply('-1', e instanceof StoreRefusal ? e.message : UNKNOWN_COMBINATION);
-  }
+  return withOwned(store, body, faults, (c) => {
+    try {
+      return reply('0', 'success', { id: store.share(c.id) });
+    } catch (e) {
+      return reply('-1', e instanceof StoreRefusal ? e.message : UNKNOWN_COMBINATION);
+    }
+  });
 }
 
 export function answerHistory(store: CombinationStore, body: unknown, faults: DetailFaults): RouteAnswer {
-  const refusal = refused(body, faults);
-  if (refusal) return refusal;
-  const c = ownedOf(store, body);
-  if (!c) return reply('-1', UNKNOWN_COMBINATION);
-  const list = store.adjustments(c.id).map(historyRecordJson);
-  if (faults.mode === 'wrong-kind' && list[0]) list[0] = { ...list[0], op: '2' };
-  return reply('0', 'success', { list });
+  return withOwned(store, body, faults, (c) => {
+    const list = store.adjustments(c.id).map(historyRecordJson);
+    if (faults.mode === 'wrong-kind' && list[0]) list[0] = { ...list[0], op: '2' };
+    return reply('0', 'success', { list });
+  });
 }
 
 export function install(host: DevHost, store: CombinationStore = combinationStoreOf(host)): void {
