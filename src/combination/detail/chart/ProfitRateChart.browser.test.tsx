@@ -177,12 +177,12 @@ describe('ProfitRateChart touch', () => {
     ]);
     await pointer('pointermove', WIDTH / 2, 50);
     expect(ProfitRateChart.selectedDatum?.[0]?.row).toBe(data[15]);
-    expect(host.querySelector('[data-qv-profit-chart]')?.getAttribute('aria-label')).toBe(
-      '2024-01-16 星期二 组合 当日收益率 1.00% 累计收益率 15.00% 上证指数 当日收益率 -0.50% 累计收益率 -7.50%',
-    );
     await pointer('pointermove', WIDTH + 40, 50);
     expect(ProfitRateChart.selectedDatum?.[0]?.row).toBe(data[30]);
     await pointer('pointerup', WIDTH + 40, 50);
+    expect(host.querySelector('[data-qv-profit-chart]')?.getAttribute('aria-label')).toBe(
+      '2024-01-31 星期三 组合 当日收益率 1.00% 累计收益率 30.00% 上证指数 当日收益率 -0.50% 累计收益率 -15.00%',
+    );
     // After the finger lifts the selection stays; moves without a finger change nothing.
     await pointer('pointermove', 10, 50);
     expect(ProfitRateChart.selectedDatum?.[0]?.row).toBe(data[30]);

@@ -63,6 +63,8 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
   private _sizeFrame = 0;
   private _resize: ResizeObserver | null = null;
   private _width = 0;
+  /** The chart's left edge in the viewport at the touch-down. */
+  private _left = 0;
 
   override componentDidMount(): void {
     const box = this._box.current;
@@ -127,32 +129,38 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
   }
 
   private _select(clientX: number): void {
-    const box = this._box.current;
     const layout = this._layout;
-    if (!box || !layout) return;
-    const point = nearestPoint(layout, clientX - box.getBoundingClientRect().left);
+    if (!layout) return;
+    const point = nearestPoint(layout, clientX - this._left);
     if (!point || point === this._selected) return;
     this._selected = point;
     const row = this.props.rows[point.index];
     // The selection listener: a selection with points replaces the module-wide list.
-    if (row) {
+    if (row)
       ProfitRateChart.selectedDatum = [
         { series: '上证', row },
         { series: '组合', row },
       ];
-      // The box's texts, for screen readers.
-      const t = tooltipTexts(row);
-      box.setAttribute(
-        'aria-label',
-        `${t.title} 组合 当日收益率 ${t.dayRate} 累计收益率 ${t.totalRate} 上证指数 当日收益率 ${t.szDayRate} 累计收益率 ${t.szTotalRate}`,
-      );
-    }
     if (!this._frame) this._frame = requestAnimationFrame(() => this._paintOverlay());
+  }
+
+  /** The selected day's texts for screen readers, once the finger settles or lifts. */
+  private _describeSelection(): void {
+    const box = this._box.current;
+    const row = this._selected ? this.props.rows[this._selected.index] : undefined;
+    if (!box || !row) return;
+    const t = tooltipTexts(row);
+    box.setAttribute(
+      'aria-label',
+      `${t.title} 组合 当日收益率 ${t.dayRate} 累计收益率 ${t.totalRate} 上证指数 当日收益率 ${t.szDayRate} 累计收益率 ${t.szTotalRate}`,
+    );
   }
 
   private readonly _onPointerDown = (e: PointerEvent) => {
     ProfitRateChart.offsetRate = offsetRateOf(e.clientX, ScreenUtil.screenWidth, ScreenUtil.pixelRatio);
     this._pointerId = e.pointerId;
+    // Measured once per touch: the chart does not move while a finger drags across it.
+    this._left = this._box.current?.getBoundingClientRect().left ?? 0;
     try {
       // Keeps the drag ours when the finger leaves the chart.
       (e.currentTarget as Element).setPointerCapture(e.pointerId);
@@ -160,6 +168,7 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
       // A pointer the browser no longer tracks: the drag simply ends at the chart's edge.
     }
     this._select(e.clientX);
+    this._describeSelection();
   };
 
   private readonly _onPointerMove = (e: PointerEvent) => {
@@ -168,7 +177,9 @@ export class ProfitRateChart extends Component<ProfitRateChartProps> {
   };
 
   private readonly _onPointerEnd = (e: PointerEvent) => {
-    if (this._pointerId === e.pointerId) this._pointerId = null;
+    if (this._pointerId !== e.pointerId) return;
+    this._pointerId = null;
+    this._describeSelection();
   };
 
   render() {

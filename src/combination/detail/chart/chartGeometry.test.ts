@@ -47,6 +47,20 @@ describe('series values', () => {
     expect(measureOf(text)).toBeCloseTo(measure, 6);
   });
 
+  it('reads plain days directly and other date forms through the record', () => {
+    const points = chartPoints([
+      row('2024-02-30'),
+      row('2024-01-02T10:30'),
+      row('2024-02-29'),
+      row(''),
+      row('2024-13-01'),
+    ]);
+    expect(points.map((p) => [p.index, p.time])).toEqual([
+      [1, new Date(2024, 0, 2, 10, 30).getTime()],
+      [2, new Date(2024, 1, 29).getTime()],
+    ]);
+  });
+
   it('keeps rows in order and leaves out rows without a date', () => {
     const points = chartPoints([row('2024-01-02', '0.01', '0.02'), row('bad'), row('2024-01-03')]);
     expect(points.map((p) => [p.index, p.combination, p.sz])).toEqual([
