@@ -203,10 +203,11 @@ export class CombinationBatchBuyModel implements IModel {
       if (stock.isFirstQuote && stock.state === StockState.normal && vm.canSelectMoreStock) {
         stock.selected = true;
       }
+      // The count last: it goes through every stock.
       if (
-        vm.isSelectMoreThanMaxStock &&
         stock.state === StockState.normal &&
-        before === StockState.Suspension
+        before === StockState.Suspension &&
+        vm.isSelectMoreThanMaxStock
       ) {
         stock.selected = false;
       }

@@ -109,8 +109,7 @@ function LogoView(): ComponentChild {
 /** What a stock row shows; the row is built again only when this changes. */
 function rowSignature(stock: StockInfo, isLast: boolean): string {
   return [
-    theme().currentTheme,
-    ScreenUtil.screenWidth,
+    ...screenDeps(),
     stock.isCanOrder,
     stock.selected,
     stock.state,
@@ -122,6 +121,16 @@ function rowSignature(stock: StockInfo, isLast: boolean): string {
     stock.orderNum,
     isLast,
   ].join('|');
+}
+
+/** What every part of a row depends on besides its own texts: the theme and the screen scaling. */
+function screenDeps(): unknown[] {
+  return [theme().currentTheme, ScreenUtil.screenWidth];
+}
+
+/** A part of the page built again only when `deps` change, so a live quote rebuilds only what it changed. */
+function MemoPart(props: { deps: readonly unknown[]; build: () => ComponentChild }): ComponentChild {
+  return useMemo(props.build, props.deps);
 }
 
 /** One stock row, kept as it is while nothing it shows has changed (a live quote rebuilds only its own rows). */
@@ -320,48 +329,63 @@ export class CombinationBatchBuyPage extends QVBaseWidget {
             alignItems: 'center',
             padding: `0 ${w(24)}px`,
             boxSizing: 'border-box',
+            contain: 'strict',
           }}
         >
-          <button
-            type="button"
-            data-testid={`bb-check-${index}`}
-            data-checked={stock.isCanOrder ? 'orderable' : stock.selected ? 'ticked' : 'unticked'}
-            onClick={() => vm.setStockSelectState(stock, !stock.selected)}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: 0,
-              margin: 0,
-              cursor: 'pointer',
-              flex: 'none',
-            }}
-          >
-            <AssetImage
-              asset={CombinationBatchBuyPage._getStockSelectDrawableString(stock)}
-              width={w(44)}
-              height={w(44)}
-            />
-          </button>
+          <MemoPart
+            deps={[vm, stock, index, stock.isCanOrder, stock.selected, ...screenDeps()]}
+            build={() => (
+              <button
+                type="button"
+                data-testid={`bb-check-${index}`}
+                data-checked={stock.isCanOrder ? 'orderable' : stock.selected ? 'ticked' : 'unticked'}
+                onClick={() => vm.setStockSelectState(stock, !stock.selected)}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: 0,
+                  margin: 0,
+                  cursor: 'pointer',
+                  flex: 'none',
+                }}
+              >
+                <AssetImage
+                  asset={CombinationBatchBuyPage._getStockSelectDrawableString(stock)}
+                  width={w(44)}
+                  height={w(44)}
+                />
+              </button>
+            )}
+          />
           <div style={{ flex: '1 1 0', minWidth: 0, margin: `0 ${w(20)}px` }}>
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: `${w(10)}px`, minWidth: 0 }}>
-              {/* Boxes as wide as their texts: a width that followed a fitted font would never settle. */}
-              <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
-                <AutoSizeText
-                  text={stock.stockName}
-                  align="left"
-                  bounded={false}
-                  style={QVFontUtil({ color: stock.nameColor, fontSize: su().setSp(30) })}
-                />
-              </div>
-              <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
-                <AutoSizeText
-                  text={stock.stockCode}
-                  align="left"
-                  bounded={false}
-                  style={QVFontUtil({ color: stock.codeColor, fontSize: su().setSp(24), fontWeight: 600 })}
-                />
-              </div>
-            </div>
+            <MemoPart
+              deps={[stock.stockName, stock.stockCode, stock.nameColor, stock.codeColor, ...screenDeps()]}
+              build={() => (
+                <div style={{ display: 'flex', alignItems: 'baseline', gap: `${w(10)}px`, minWidth: 0 }}>
+                  {/* Boxes as wide as their texts: a width that followed a fitted font would never settle. */}
+                  <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
+                    <AutoSizeText
+                      text={stock.stockName}
+                      align="left"
+                      bounded={false}
+                      style={QVFontUtil({ color: stock.nameColor, fontSize: su().setSp(30) })}
+                    />
+                  </div>
+                  <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
+                    <AutoSizeText
+                      text={stock.stockCode}
+                      align="left"
+                      bounded={false}
+                      style={QVFontUtil({
+                        color: stock.codeColor,
+                        fontSize: su().setSp(24),
+                        fontWeight: 600,
+                      })}
+                    />
+                  </div>
+                </div>
+              )}
+            />
             <div data-testid={`bb-quote-${index}`} style={{ marginTop: `${su().setHeight(8)}px` }}>
               {CombinationBatchBuyPage._buildHQStringText(stock)}
             </div>
@@ -512,32 +536,43 @@ export class CombinationBatchBuyState extends ProviderWidgetState<
         <Listening
           vm={vm}
           build={() => (
-            <div style={{ display: 'flex', flex: '1 1 0', minWidth: 0, alignItems: 'center' }}>
-              <div style={{ flex: '1 1 0', minWidth: 0 }}>
-                <div data-testid="bb-qs-name" style={font(VALUE_COLOR, 30)}>
-                  {vm.data?.accountState?.qsName || '--'}
-                </div>
-                <div data-testid="bb-account-no" style={{ marginTop: `${su().setHeight(8)}px` }}>
-                  <AutoSizeText
-                    text={`资金账户 ${vm.account}`}
-                    align="left"
-                    minFontSize={12}
-                    style={font(LABEL_COLOR, 24)}
-                  />
-                </div>
-              </div>
-              <div style={{ textAlign: 'right', flex: 'none' }}>
-                <div style={font(LABEL_COLOR, 24)}>账户可用余额</div>
-                <div
-                  data-testid="bb-money"
-                  style={{ ...font(VALUE_COLOR, 30), marginTop: `${su().setHeight(8)}px` }}
-                >
-                  {vm.keyongForShow === null ? '' : `${vm.keyongForShow}元`}
-                </div>
-              </div>
-            </div>
+            <MemoPart
+              deps={[vm.data?.accountState?.qsName, vm.account, vm.keyongForShow, ...screenDeps()]}
+              build={() => this._buildAccountTexts()}
+            />
           )}
         />
+      </div>
+    );
+  }
+
+  /** The broker name, the masked account and the available money. */
+  private _buildAccountTexts(): ComponentChild {
+    const vm = this.viewModel;
+    return (
+      <div style={{ display: 'flex', flex: '1 1 0', minWidth: 0, alignItems: 'center' }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div data-testid="bb-qs-name" style={font(VALUE_COLOR, 30)}>
+            {vm.data?.accountState?.qsName || '--'}
+          </div>
+          <div data-testid="bb-account-no" style={{ marginTop: `${su().setHeight(8)}px` }}>
+            <AutoSizeText
+              text={`资金账户 ${vm.account}`}
+              align="left"
+              minFontSize={12}
+              style={font(LABEL_COLOR, 24)}
+            />
+          </div>
+        </div>
+        <div style={{ textAlign: 'right', flex: 'none' }}>
+          <div style={font(LABEL_COLOR, 24)}>账户可用余额</div>
+          <div
+            data-testid="bb-money"
+            style={{ ...font(VALUE_COLOR, 30), marginTop: `${su().setHeight(8)}px` }}
+          >
+            {vm.keyongForShow === null ? '' : `${vm.keyongForShow}元`}
+          </div>
+        </div>
       </div>
     );
   }
@@ -578,6 +613,7 @@ export class CombinationBatchBuyState extends ProviderWidgetState<
           alignItems: 'center',
           padding: `0 ${w(24)}px`,
           boxSizing: 'border-box',
+          contain: 'strict',
         }}
       >
         <Listening
