@@ -8,17 +8,11 @@ describe('the combination service wire', () => {
   it('a list row is the detail without the month, the day and the date, keys in the service order', () => {
     const store = new CombinationStore({ now: () => new Date(2026, 11, 23, 10).getTime() });
     const c = store.list(owner)![0]!;
-    const detail = detailJson(store, c);
-    const row = listRowJson(store, c);
-    expect(Object.keys(row)).toEqual([
-      'manual_id',
-      'manual_name',
-      'total_profit_rate',
-      'sz_profit_rate',
-      'create_date',
-      'create_day',
-    ]);
-    for (const [key, value] of Object.entries(row)) expect(detail[key]).toBe(value);
+    const detail = Object.entries(detailJson(store, c));
+    const dayFigures = ['month_profit_rate', 'day_profit_rate', 'date'];
+    expect(Object.entries(listRowJson(store, c))).toEqual(
+      detail.filter(([key]) => !dayFigures.includes(key)),
+    );
   });
 
   it('puts "ex_data" into the reply only when given', () => {
