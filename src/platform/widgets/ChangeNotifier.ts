@@ -9,6 +9,12 @@ interface ListenerEntry {
 export class ChangeNotifier {
   private _listeners: ListenerEntry[] = [];
   private _disposed = false;
+  private _notifications = 0;
+
+  /** How many notifications were sent; a view compares it to see whether it missed one. */
+  get notificationCount(): number {
+    return this._notifications;
+  }
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -31,6 +37,7 @@ export class ChangeNotifier {
    * A listener that throws does not keep the others from being told; the first error is rethrown after.
    */
   notifyListeners(): void {
+    this._notifications++;
     let failure: { error: unknown } | null = null;
     for (const entry of [...this._listeners]) {
       if (entry.removed) continue;

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'preact/hooks';
 import { act, cleanup, render } from '@testing-library/preact';
 import { useContext, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -117,6 +118,29 @@ describe('Provider', () => {
 });
 
 describe('useListenable', () => {
+  it('renders again for a notification sent after its render and before it subscribed', () => {
+    const notifier = new ChangeNotifier();
+    const seen: number[] = [];
+    let value = 0;
+    function Child() {
+      // A reply handled while the view is being committed: it notifies before the parent listens.
+      useLayoutEffect(() => {
+        value = 1;
+        notifier.notifyListeners();
+      }, []);
+      return null;
+    }
+    function View() {
+      useListenable(notifier);
+      seen.push(value);
+      return <Child />;
+    }
+    act(() => {
+      render(<View />);
+    });
+    expect(seen.at(-1)).toBe(1);
+  });
+
   it('re-renders on every notification and lets go of the notifier on unmount', () => {
     const notifier = new ChangeNotifier();
     const renders = vi.fn();

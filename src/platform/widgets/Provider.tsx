@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useReducer } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -78,10 +78,14 @@ export function MultiProvider(props: {
 /** Re-renders the calling view whenever `notifier` notifies. */
 export function useListenable(notifier: ChangeNotifier | null | undefined): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  const drawn = useRef(0);
+  drawn.current = notifier?.notificationCount ?? 0;
+  useLayoutEffect(() => {
     if (!notifier) return;
     const listener = () => bump(0);
     notifier.addListener(listener);
+    // A notification between this render and the subscription would otherwise be missed.
+    if (notifier.notificationCount !== drawn.current) bump(0);
     return () => notifier.removeListener(listener);
   }, [notifier]);
 }
