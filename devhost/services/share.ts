@@ -16,7 +16,7 @@ import {
 } from '../data/combinationStore';
 import type { DevHost } from '../DevHost';
 import { button, el, input, labelled, row, select } from '../ui';
-import { detailJson, positionListJson, trendDayJson } from './combinationDetail';
+import { detailJson, positionListJson, serviceReply as reply, trendDayJson } from './combinationWire';
 import { requestHostOf, type RouteAnswer } from './request';
 import { SHARE_WIRE } from './hostevents';
 
@@ -35,10 +35,6 @@ export const OTHER_OWNER: OwnerKey = { userId: 'u_share_900', qsId: '88', zjzh: 
 
 /** How the shared routes answer: as the service does, or with the payload of the wrong kind. */
 export type SharedReplyMode = 'normal' | 'payload-object' | 'refuse';
-
-function reply(code: string, msg: string, exData?: Record<string, unknown>): RouteAnswer {
-  return { content: { error_code: code, error_msg: msg, ...(exData ? { ex_data: exData } : {}) } };
-}
 
 function sharedOf(store: CombinationStore, body: unknown): StoreCombination | undefined {
   const id = requestQuery(body).get('id') ?? '';
