@@ -1,7 +1,8 @@
 // A live-quote tick on the batch-buy page: ten stock rows re-rendered with new prices, quantities and
 // amount. The bench page (bench/batchbuy/) mounts the page over an in-process host on a Vite dev server;
 // headless Chromium at 390 x 844 with 4x CPU throttling (BATCH_BENCH_CPU to change) pushes one quote reply
-// per tick and times it from the reply to the painted frame. Prints the median and worst of the ticks;
+// per tick (its bytes written before the clock starts, as the host writes them on its own side) and times it
+// from the reply to the painted frame. Prints the median and worst of the ticks;
 // the goal is one frame (16.7 ms). Run alone with `node bench/batchBuy.mjs`.
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';

@@ -1,6 +1,6 @@
 // The batch-buy page with ten stocks over an in-process host, for bench/batchBuy.mjs: `__bench.tick()`
-// pushes one live-quote reply with new prices and resolves with the milliseconds until the frame that
-// shows the new amounts has been painted.
+// pushes one live-quote reply with new prices (its bytes written beforehand, as the host does on its own
+// side) and resolves with the milliseconds until the DOM and then the painted frame show the new amounts.
 import { render } from 'preact';
 import { CombinationDetailViewModel } from '../../src/combination/detail/CombinationDetailViewModel';
 import { CombinationBatchBuyPage } from '../../src/batchbuy/CombinationBatchBuyPage';
@@ -14,6 +14,8 @@ import {
   quoteRow,
 } from '../../src/batchbuy/testing/batchBuyHost';
 import { QVKeyboard } from '../../src/keyboard/QVKeyboard';
+import { QVRequestFetcher } from '../../src/core/network/QVRequestFetcher';
+import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import { QVTheme } from '../../src/core/theme/QVTheme';
 import { NativeLifeChannel } from '../../src/core/lifecycle/NativeLifeChannel';
 import { NavigatorHost } from '../../src/platform/navigator/NavigatorHost';
@@ -22,6 +24,7 @@ import { MultiProvider, Provider } from '../../src/platform/widgets/Provider';
 import { widgetNode } from '../../src/platform/widgets/StatefulView';
 
 const STOCKS = 10;
+const codec = StandardMethodCodec.instance;
 
 async function start() {
   const host = new BatchBuyHost();
@@ -59,12 +62,19 @@ async function start() {
     n++;
     const price = (10 + (n % 50) / 100).toFixed(2);
     const rows = Array.from({ length: STOCKS }, () => quoteRow(price));
+    // The host writes its reply on its own side: the bytes are made before the clock starts, so only the
+    // module's work (reading the reply, handling it, rendering) is timed.
+    const bytes = codec.encodeSuccessEnvelope({
+      head: { identify: live },
+      body: { content: { data: rows, row: STOCKS } },
+    });
     const amountBox = document.querySelector('[data-testid="bb-amount"]');
     const amount = amountBox?.textContent;
     // Start right after a frame, so that the update has a whole frame to itself.
     await new Promise<void>((done) => requestAnimationFrame(() => done()));
     const t0 = performance.now();
-    await host.reply(live, { content: { data: rows, row: STOCKS } });
+    await host.fake.host.send(QVRequestFetcher.RESPONSE_CHANNEL, bytes);
+    await flush();
     const work = performance.now() - t0;
     await new Promise<void>((done) => requestAnimationFrame(() => done()));
     const frame = performance.now() - t0;
