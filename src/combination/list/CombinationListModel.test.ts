@@ -131,6 +131,24 @@ describe('the list load', () => {
     ]);
   });
 
+  it('after a recalculation asks for the list while the cleared flag is still being written', async () => {
+    setup();
+    let finishWrite!: () => void;
+    const writeHeld = new Promise<void>((resolve) => (finishWrite = resolve));
+    host.fake.handle('qv_shared_preferences', async (call) => {
+      if (call.method === 'getAll') return {};
+      await writeHeld;
+      return true;
+    });
+    await load();
+    await host.reply(host.sent[0]!.identify, { error_code: '0', error_msg: 'success' });
+    expect(host.sent.map(urlOf)).toEqual([CAL_URL, LIST_URL]);
+    finishWrite();
+    await host.reply(host.sent[1]!.identify, listReply(row('1', '甲')));
+    expect(names()).toEqual(['甲']);
+    expect(host.fake.errorReports).toEqual([]);
+  });
+
   it('asks the documents directory once per load, also when a recalculation comes first', async () => {
     setup();
     await load();

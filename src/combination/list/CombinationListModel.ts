@@ -180,8 +180,10 @@ export class CombinationListModel implements IModel {
   /** The recalculated account's time and flag, then the list anew (which finds the cache invalid). */
   private async _afterCalculation(request: RequestKey, directory: Promise<Directory | null>): Promise<void> {
     this._cacheCalTime(request).catch(handleUncaughtError);
-    await this.setCacheValid(request.userId, false, { account: request.account });
-    await this._loadData(directory);
+    const prefs = await SharedPreferences.getInstance();
+    // The store holds the cleared flag at once; its write to the host goes on beside the list's load.
+    const cleared = prefs.setBool(CombinationListModel.cacheValidKey(request.userId, request.account), false);
+    await Promise.all([cleared, this._loadData(directory)]);
   }
 
   private async _cacheCalTime(request: RequestKey): Promise<void> {
