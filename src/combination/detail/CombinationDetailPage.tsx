@@ -11,10 +11,8 @@ import { argbToCss } from '../../core/theme/color';
 import type { ColorPair } from '../../core/theme/ColorPair';
 import { QVTheme } from '../../core/theme/QVTheme';
 import { Util } from '../../core/util/Util';
-import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
+import { addKeyboardBackGuard } from '../../keyboard/KeyboardBackGuard';
 import { Platform } from '../../platform/device/Platform';
-import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
-import { FocusNode } from '../../platform/textinput/FocusNode';
 import { Toast } from '../../platform/toast/Toast';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
 import { QVDialogUtil } from '../../ui/Dialog/QVDialogUtil';
@@ -70,10 +68,6 @@ function sameElements<T>(a: readonly T[] | null, b: readonly T[]): boolean {
   return a !== null && a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-function unfocus(): void {
-  FocusNode.primaryFocus?.unfocus();
-}
-
 /** The page "CombinationDetailPage". */
 export class CombinationDetailPage extends QVBaseWidget {
   createState(): CombinationDetailPageState {
@@ -123,11 +117,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
     this.context.read(CombinationDetailViewModel).addListener(this._onViewModelChanged);
     super.initState();
     // With an in-app keyboard open, the back key only takes the focus away.
-    this._removeBackGuard = BackDispatcher.addPopGuard(() => {
-      if (!QVKeyboardManager.isShow) return true;
-      unfocus();
-      return false;
-    }, this.pageUniqueId);
+    this._removeBackGuard = addKeyboardBackGuard(this.pageUniqueId);
   }
 
   private readonly _onViewModelChanged = () => {

@@ -11,13 +11,11 @@ import { argbToCss } from '../../core/theme/color';
 import type { ColorPair } from '../../core/theme/ColorPair';
 import { QVTheme } from '../../core/theme/QVTheme';
 import { Util } from '../../core/util/Util';
-import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
+import { addKeyboardBackGuard, unfocus, unfocusAndCommit } from '../../keyboard/KeyboardBackGuard';
 import { KeyboardMediaQuery } from '../../keyboard/QVKeyboardMediaQuery';
 import { QVTextInputType } from '../../keyboard/QVTextInputType';
 import { PageContainer } from '../../platform/container/PageContainer';
-import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
 import { Navigator } from '../../platform/navigator/Navigator';
-import { FocusNode } from '../../platform/textinput/FocusNode';
 import { TextEditingController } from '../../platform/textinput/TextEditingController';
 import { Toast } from '../../platform/toast/Toast';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
@@ -69,19 +67,6 @@ const controlProps = {
   [CONTROL_ATTR]: '',
   onMouseDown: (e: MouseEvent) => e.preventDefault(),
 };
-
-/** Takes the focus away from the focused field (its value is then committed and the pad closes). */
-function unfocus(): void {
-  FocusNode.primaryFocus?.unfocus();
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
-    document.activeElement.blur();
-  }
-}
-
-/** Lets the focus change just made be processed (the field's focus-loss commit) before going on. */
-function afterFocusChange(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** A stable view key per position record, so a row keeps its stepper when rows above it go. */
 const rowKeys = new WeakMap<PositionList, number>();
@@ -145,11 +130,7 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
     this.parseParam(this.widget.params);
     super.initState();
     // With an in-app pad up, back only takes the focus away (committing the typed value) and the page stays.
-    this._removeBackGuard = BackDispatcher.addPopGuard(() => {
-      if (!QVKeyboardManager.isShow) return true;
-      unfocus();
-      return false;
-    }, this.pageUniqueId);
+    this._removeBackGuard = addKeyboardBackGuard(this.pageUniqueId);
   }
 
   /** The page parameters (the map under "key_param"): a new build or an adjustment. */
@@ -284,8 +265,7 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
       Toast.show(NETWORK_ERROR_TEXT);
       return;
     }
-    unfocus();
-    await afterFocusChange();
+    await unfocusAndCommit();
     await openModulePage('CombinationStockSearchPage', {
       stockList: vm.positions.map((p) => p.toJson()),
       editCombinationModel: '1',
@@ -294,8 +274,7 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
   }
 
   async _onSubmit(): Promise<void> {
-    unfocus();
-    await afterFocusChange();
+    await unfocusAndCommit();
     if (this.disposed || this._removed) return;
     this.viewModel.combinationBtnClicked(this.trovaPageId);
   }

@@ -9,9 +9,7 @@ import { QVSendLogManager } from '../../core/sendlog/QVSendLogManager';
 import { argbToCss, withAlpha } from '../../core/theme/color';
 import type { ColorPair } from '../../core/theme/ColorPair';
 import { QVTheme } from '../../core/theme/QVTheme';
-import { QVKeyboardManager } from '../../keyboard/QVKeyboardManager';
-import { BackDispatcher } from '../../platform/navigator/BackDispatcher';
-import { FocusNode } from '../../platform/textinput/FocusNode';
+import { addKeyboardBackGuard } from '../../keyboard/KeyboardBackGuard';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
 import { AutoSizeText } from '../../ui/Segment/AutoSizeText';
 import { AssetImage } from '../../ui/util/AssetImage';
@@ -85,14 +83,7 @@ export class CombinationHistoryAdjustRecordPageState extends ProviderWidgetState
     vm.addListener(this._onViewModel);
     super.initState();
     // With an in-app keyboard open, the back key only takes the focus away and the page stays.
-    this._removeBackGuard = BackDispatcher.addPopGuard(() => {
-      if (!QVKeyboardManager.isShow) return true;
-      FocusNode.primaryFocus?.unfocus();
-      if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
-        document.activeElement.blur();
-      }
-      return false;
-    }, this.pageUniqueId);
+    this._removeBackGuard = addKeyboardBackGuard(this.pageUniqueId);
   }
 
   override dispose(): void {
