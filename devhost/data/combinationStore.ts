@@ -168,7 +168,8 @@ export function hashText(text: string): number {
   return h >>> 0;
 }
 
-function mulberry32(seed: number): () => number {
+/** A small deterministic generator (mulberry32): the same seed gives the same sequence in [0, 1). */
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

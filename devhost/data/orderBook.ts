@@ -2,6 +2,7 @@
 // of a few hundred orders over the last year (deterministic: the same orders on every start of the same
 // day) and grows by what the trading service records (`recordOrder`, for each accepted batch-buy order).
 // The order-history service reads it day range by day range.
+import { mulberry32 } from './combinationStore';
 import { STOCKS } from './stocks';
 
 /** One order as the host keeps it. */
@@ -25,18 +26,6 @@ const SEED_STATUSES = ['已成', '已成', '已成', '已成', '已撤', '部成
 const SEED_COUNT = 360;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Midnight (local time) of the day of `ms`. */
 export function startOfDay(ms: number): number {
   const d = new Date(ms);
@@ -46,7 +35,7 @@ export function startOfDay(ms: number): number {
 
 /** The seeded past relative to `nowMs`: orders on trading hours of weekdays over the last 365 days. */
 export function seedOrders(nowMs: number, count = SEED_COUNT): BookOrder[] {
-  const next = random(20_240_601);
+  const next = mulberry32(20_240_601);
   const today = startOfDay(nowMs);
   const out: BookOrder[] = [];
   for (let i = 0; i < count; i++) {
