@@ -20,6 +20,8 @@ export interface CombinationHostOptions {
   /** Broker id and fund account of the last selected account; null: no account. */
   account?: { qsId: string; zjzh: string } | null;
   documentsPath?: string | null;
+  /** What "GetInternetTime" answers (ms since the epoch); the current time when not given. */
+  serverTime?: unknown;
 }
 
 /** The account JSON the host gives, in the platform's layout. */
@@ -36,6 +38,8 @@ export class CombinationHost {
   version: unknown;
   account: { qsId: string; zjzh: string } | null;
   documentsPath: string | null;
+  /** The fixed server time; undefined: the current time. */
+  serverTime: unknown;
   /** Stored preferences under their full keys ("zelquin." + key). */
   readonly prefs = new Map<string, unknown>();
   readonly files = new Map<string, string>();
@@ -51,6 +55,7 @@ export class CombinationHost {
     this.version = 'version' in options ? options.version : '9.1.0';
     this.account = options.account === undefined ? { qsId: '88', zjzh: '1234567' } : options.account;
     this.documentsPath = options.documentsPath === undefined ? '/docs' : options.documentsPath;
+    this.serverTime = options.serverTime;
     this.fake = new FakeHost();
     SharedPreferences._resetForTest();
     this.fake.acceptErrorReports();
@@ -63,7 +68,7 @@ export class CombinationHost {
         case 'getLastSelectedAccount':
           return this.account ? accountJson(this.os, this.account.qsId, this.account.zjzh) : null;
         case 'GetInternetTime':
-          return Date.now();
+          return 'serverTime' in options ? this.serverTime : Date.now();
         default:
           throw new PlatformException('unknown', call.method);
       }

@@ -1,6 +1,6 @@
 // Positions and replies shared by the editing tests.
 import { PositionList } from '../../records/PositionList';
-import { accountJson, CombinationHost } from '../../testing/combinationHost';
+import { CombinationHost, type CombinationHostOptions } from '../../testing/combinationHost';
 
 export interface PositionSpec {
   code: string;
@@ -33,24 +33,10 @@ export function position({
 }
 
 /** A fake host whose server time is `serverTime` (ms since the epoch) and which takes page openings. */
-export function editHost(
-  options: ConstructorParameters<typeof CombinationHost>[0] & { serverTime?: unknown } = {},
-): CombinationHost {
-  const host = new CombinationHost(options);
-  const serverTime = 'serverTime' in options ? options.serverTime : new Date(2021, 2, 5, 12).getTime();
-  host.fake.handle('Native_Base_Info', (call) => {
-    switch (call.method) {
-      case 'getUserId':
-        return host.userId;
-      case 'getPlatformSoftwareVersion':
-        return host.version;
-      case 'GetInternetTime':
-        return serverTime;
-      case 'getLastSelectedAccount':
-        return host.account ? accountJson(host.os, host.account.qsId, host.account.zjzh) : null;
-      default:
-        return null;
-    }
+export function editHost(options: CombinationHostOptions = {}): CombinationHost {
+  const host = new CombinationHost({
+    ...options,
+    serverTime: 'serverTime' in options ? options.serverTime : new Date(2021, 2, 5, 12).getTime(),
   });
   host.fake.handle('qv_page_container');
   return host;
