@@ -109,16 +109,27 @@ export async function pickStocks(page: Page, picks: Array<[query: string, code: 
 /**
  * Types a proportion into row `index` of the editing page on the in-app number pad. A pad still up for
  * another row is closed first with its hide key (a pad that closes while the next field opens stays shut).
+ * With `clear`, the field's text is erased with the pad's backspace before typing.
  */
-export async function typeProportion(page: Page, index: number, keys: string): Promise<void> {
+export async function typeProportion(
+  page: Page,
+  index: number,
+  keys: string,
+  { clear = false }: { clear?: boolean } = {},
+): Promise<void> {
   const frame = moduleFrame(page);
   const pad = frame.locator('[data-qv-keyboard-page]');
   if ((await pad.count()) > 0) {
     await pad.locator('[data-qv-key="keyboard_hide"]').click();
     await expect(pad).toHaveCount(0);
   }
-  await frame.getByTestId(`edit-stepper-${index}-field`).click();
+  const field = frame.getByTestId(`edit-stepper-${index}-field`);
+  await field.click();
   await expect(pad).toBeVisible();
+  if (clear) {
+    await field.press('End');
+    for (let i = 0; i < 8; i++) await pad.locator('[data-qv-key="backspace"]').click();
+  }
   for (const key of keys) await pad.locator(`[data-qv-key="${key === '.' ? '\u2219' : key}"]`).click();
 }
 

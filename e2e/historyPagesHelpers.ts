@@ -1,5 +1,6 @@
 // Helpers of the order-history and adjustment-history browser tests.
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { ACCOUNT, type Owner, typeProportion as typeCombinationProportion } from './combinationPagesHelpers';
 import { devhost, moduleFrame, openDevhost } from './helpers';
 
 export async function centre(locator: Locator): Promise<{ x: number; y: number }> {
@@ -102,13 +103,7 @@ export function addTodayOrders(page: Page, n: number): Promise<void> {
   );
 }
 
-export const ACCOUNT = { qsId: '188', zjzh: '3100012345' };
-
-export interface Owner {
-  userId: string;
-  qsId: string;
-  zjzh: string;
-}
+export { ACCOUNT, type Owner };
 
 /** Opens the devhost as a user without combinations, with one combination made for them in the service. */
 export async function openWithCombination(
@@ -151,20 +146,9 @@ export function storeAdjustments(page: Page, id: string): Promise<Array<[number,
   );
 }
 
-/** Types a proportion into row `index` of the editing page on the in-app number pad. */
-export async function typeProportion(page: Page, index: number, keys: string): Promise<void> {
-  const frame = moduleFrame(page);
-  const pad = frame.locator('[data-qv-keyboard-page]');
-  if ((await pad.count()) > 0) {
-    await pad.locator('[data-qv-key="keyboard_hide"]').click();
-    await expect(pad).toHaveCount(0);
-  }
-  const field = frame.getByTestId(`edit-stepper-${index}-field`);
-  await field.click();
-  await expect(pad).toBeVisible();
-  await field.press('End');
-  for (let i = 0; i < 8; i++) await pad.locator('[data-qv-key="backspace"]').click();
-  for (const key of keys) await pad.locator(`[data-qv-key="${key === '.' ? '\u2219' : key}"]`).click();
+/** Types a proportion into row `index` of the editing page on the in-app number pad, replacing its text. */
+export function typeProportion(page: Page, index: number, keys: string): Promise<void> {
+  return typeCombinationProportion(page, index, keys, { clear: true });
 }
 
 /** The module page on top (the one shown). */
