@@ -1,4 +1,3 @@
-import { ViewCapture } from '../../platform/capture/ViewCapture';
 import { Toast } from '../../platform/toast/Toast';
 import { QVLog } from '../log/QVLog';
 import { QVTheme, type ColorPair } from '../theme/QVTheme';
@@ -23,6 +22,8 @@ export class Util {
       if (!element || !element.isConnected) throw new Error('No view in the page for the screenshot key');
       const pixelRatio =
         typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+      // The capture library loads with the first screenshot, not with the module's start.
+      const { ViewCapture } = await import('../../platform/capture/ViewCapture');
       const bytes = await ViewCapture.toPng(element, { pixelRatio });
       if (!Util.isReleaseMode()) Toast.show(`截图图片大小为${bytes.length}`);
       return bytes;
