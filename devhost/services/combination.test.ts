@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventChannel } from '../../src/platform/channels/EventChannel';
-import { MethodChannel } from '../../src/platform/channels/MethodChannel';
-import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import { CombinationStore, type OwnerKey } from '../data/combinationStore';
-import { createTestHost, flushWire } from '../testing/createTestHost';
-import { toPlain } from '../wireArgs';
+import { createTestHost } from '../testing/createTestHost';
+import { requestWire } from '../testing/requestWire';
 import { CALCULATE_ROUTE, LIST_ROUTE, REFUSAL_MESSAGE, install } from './combination';
 import { DEFAULT_ACCOUNT } from './nativeinfo';
 import { install as installRequests, requestHostOf } from './request';
 
-const codec = StandardMethodCodec.instance;
 const owner: OwnerKey = { userId: 'u7', qsId: '88', zjzh: '1234567' };
 
 const body = (path: string, who: OwnerKey = owner, extra = '') => ({
@@ -29,23 +25,7 @@ function setup() {
   const store = new CombinationStore({ now: () => new Date(2026, 11, 23, 10).getTime() });
   installRequests(t.host);
   install(t.host, store);
-  const channel = new MethodChannel('QvNativeRequest', codec, t.module);
-  const replies = new Map<string, { text: string; raw: Uint8Array }>();
-  new EventChannel('QvZelquinResponse', codec, t.module).receiveBroadcastStream(undefined, (e) => {
-    const event = toPlain(e) as { head: { identify: string }; body: { content: Uint8Array | number[] } };
-    const raw = new Uint8Array(event.body.content);
-    replies.set(event.head.identify, { text: new TextDecoder().decode(raw), raw });
-  });
-  let next = 0;
-  const send = async (b: unknown): Promise<string | undefined> => {
-    const identify = String(next++);
-    await flushWire();
-    await channel.invokeMethod('QvNativeRequest.send', { body: b, head: { identify } });
-    await flushWire(60);
-    return replies.get(identify)?.text;
-  };
-  const sendJson = async (b: unknown) => JSON.parse((await send(b)) ?? 'null') as Record<string, unknown>;
-  return { ...t, store, send, sendJson, replies };
+  return { ...t, store, ...requestWire(t) };
 }
 
 let t: ReturnType<typeof setup>;

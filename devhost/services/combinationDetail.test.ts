@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EventChannel } from '../../src/platform/channels/EventChannel';
-import { MethodChannel } from '../../src/platform/channels/MethodChannel';
-import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import { CombinationStore, type OwnerKey } from '../data/combinationStore';
-import { createTestHost, flushWire } from '../testing/createTestHost';
-import { toPlain } from '../wireArgs';
+import { createTestHost } from '../testing/createTestHost';
+import { requestWire } from '../testing/requestWire';
 import { listRows } from './combination';
 import { HISTORY_ROUTE, install, POSITIONS_ROUTE } from './combinationDetail';
 import { install as installRequests, requestHostOf } from './request';
 
-const codec = StandardMethodCodec.instance;
 const owner: OwnerKey = { userId: 'u7', qsId: '88', zjzh: '1234567' };
 const COMMON = 'userid=u7&terminal=2&version=9.1.0';
 
@@ -24,22 +20,9 @@ function setup() {
   const store = new CombinationStore({ now: () => new Date(2026, 11, 23, 10).getTime() });
   installRequests(t.host);
   install(t.host, store);
-  const channel = new MethodChannel('QvNativeRequest', codec, t.module);
-  const replies = new Map<string, string>();
-  new EventChannel('QvZelquinResponse', codec, t.module).receiveBroadcastStream(undefined, (e) => {
-    const event = toPlain(e) as { head: { identify: string }; body: { content: number[] } };
-    replies.set(event.head.identify, new TextDecoder().decode(new Uint8Array(event.body.content)));
-  });
-  let next = 0;
-  const sendJson = async (b: unknown) => {
-    const identify = String(next++);
-    await flushWire();
-    await channel.invokeMethod('QvNativeRequest.send', { body: b, head: { identify } });
-    await flushWire(60);
-    return JSON.parse(replies.get(identify) ?? 'null') as Record<string, unknown> & {
-      ex_data: Record<string, unknown>;
-    };
-  };
+  const wire = requestWire(t);
+  const sendJson = (b: unknown) =>
+    wire.sendJson(b) as Promise<Record<string, unknown> & { ex_data: Record<string, unknown> }>;
   return { ...t, store, sendJson };
 }
 

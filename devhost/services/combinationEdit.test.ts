@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventChannel } from '../../src/platform/channels/EventChannel';
-import { MethodChannel } from '../../src/platform/channels/MethodChannel';
-import { StandardMethodCodec } from '../../src/platform/channels/StandardMethodCodec';
 import { combinationStoreOf, type OwnerKey } from '../data/combinationStore';
-import { createTestHost, flushWire } from '../testing/createTestHost';
-import { toPlain } from '../wireArgs';
+import { createTestHost } from '../testing/createTestHost';
+import { requestWire } from '../testing/requestWire';
 import { CREATE_ROUTE, install } from './combinationEdit';
 import { install as installRequests, requestHostOf } from './request';
 
-const codec = StandardMethodCodec.instance;
 const owner: OwnerKey = { userId: 'u7', qsId: '88', zjzh: '1234567' };
 const base = 'userid=u7&terminal=2&version=9.1.0';
 
@@ -67,22 +63,11 @@ function setup() {
   install(t.host);
   const store = combinationStoreOf(t.host);
   store.reset();
-  const channel = new MethodChannel('QvNativeRequest', codec, t.module);
-  const replies = new Map<string, unknown>();
-  new EventChannel('QvZelquinResponse', codec, t.module).receiveBroadcastStream(undefined, (e) => {
-    const event = toPlain(e) as { head: { identify: string }; body: { content: number[] } };
-    replies.set(
-      event.head.identify,
-      JSON.parse(new TextDecoder().decode(new Uint8Array(event.body.content))) as unknown,
-    );
-  });
-  let next = 0;
+  const wire = requestWire(t);
+  // The reply as JSON; undefined while none came.
   const send = async (body: unknown): Promise<unknown> => {
-    const identify = String(next++);
-    await flushWire();
-    await channel.invokeMethod('QvNativeRequest.send', { body, head: { identify } });
-    await flushWire(40);
-    return replies.get(identify);
+    const text = await wire.send(body);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
   };
   return { ...t, store, send };
 }
