@@ -4,26 +4,16 @@
 // (bench/combination/) mounts the pages over an in-process host on a Vite dev server in headless Chromium
 // at 390 x 844. Prints medians in milliseconds and in 60 Hz frames (16.7 ms); the goal of both is 1 frame.
 // Run alone with `node bench/combinationPages.mjs`.
-import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBench, openReadyBenchPage } from './_server.mjs';
 import { median } from './_stats.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.COMBINATION_BENCH_CPU ?? 4) || 4);
 const LIST_RUNS = Math.max(3, Number(process.env.COMBINATION_BENCH_LIST_RUNS ?? 15) || 15);
 const PRESSES = Math.max(5, Number(process.env.COMBINATION_BENCH_PRESSES ?? 30) || 30);
 const ROWS = 100;
 const FRAME_MS = 1000 / 60;
 
-const server = await createServer({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-let browser;
+const { url, browser, close } = await startBench();
 const frames = (ms) => (ms / FRAME_MS).toFixed(2);
 const report = (label, samples) => {
   const work = samples.map((t) => t.work);
@@ -37,23 +27,9 @@ const report = (label, samples) => {
   );
 };
 try {
-  await server.listen();
-  const url = server.resolvedUrls?.local?.[0];
-  if (!url) throw new Error('the dev server has no address');
-  browser = await chromium.launch({ executablePath: findChromium() });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const target = new URL('bench/combination/index.html', url).href;
-  // The dev server may reload the page once while it prepares dependencies: wait for a page that stays.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.goto(target, { waitUntil: 'networkidle' });
-    try {
-      await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 20000 });
-      await page.waitForTimeout(1000);
-      if (await page.evaluate(() => window.__bench?.ready === true)) break;
-    } catch (e) {
-      if (attempt === 2) throw e;
-    }
-  }
+  await openReadyBenchPage(page, target);
   const cdp = await page.context().newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
@@ -103,6 +79,5 @@ try {
   if (steps.length)
     report('plus / minus tap on the proportion stepper to the field updated, 10 stocks', steps);
 } finally {
-  await browser?.close();
-  await server.close();
+  await close();
 }

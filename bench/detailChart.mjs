@@ -8,28 +8,21 @@
 //     only the host's own routes): the JS heap after a forced collection, before and after; goal within 5 %.
 // Run alone with `node bench/detailChart.mjs`; `npm run bench` runs it with the other bench scripts.
 import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { ROOT, startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.DETAIL_BENCH_CPU ?? 4) || 4);
 const DRAWS = Math.max(5, Number(process.env.DETAIL_BENCH_DRAWS ?? 30) || 30);
 const OPENINGS = Math.max(10, Number(process.env.DETAIL_BENCH_OPENINGS ?? 100) || 100);
 const DAYS = 1000;
 const FRAME_MS = 1000 / 60;
 
-const server = await createServer({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
+const { url, browser, close } = await startBench({
   // A dependency cache of its own: other dev servers preparing theirs would reload this one's pages.
   cacheDir: resolve(ROOT, 'node_modules/.vite-bench-detail'),
   // No watching: files edited meanwhile would reload the pages under the run.
-  server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+  watch: false,
 });
-let browser;
 const ms = (v) => `${v.toFixed(2)} ms`;
 
 async function chartFigures(url) {
@@ -150,10 +143,6 @@ async function retrying(measure, tries = 4) {
 }
 
 try {
-  await server.listen();
-  const url = server.resolvedUrls?.local?.[0];
-  if (!url) throw new Error('the dev server has no address');
-  browser = await chromium.launch({ executablePath: findChromium() });
   // A first visit lets the dev server prepare its dependencies.
   const warm = await browser.newPage();
   await warm.goto(new URL('bench/detailChart/index.html', url).href, { waitUntil: 'networkidle' });
@@ -186,6 +175,5 @@ try {
     )} MB (${change >= 0 ? '+' : ''}${change.toFixed(1)} %, goal within 5 %)`,
   );
 } finally {
-  await browser?.close();
-  await server.close();
+  await close();
 }

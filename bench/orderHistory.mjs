@@ -3,25 +3,15 @@
 // throttling (ORDER_BENCH_CPU to change); the animation-frame intervals inside the module's web view from
 // the scroll to the end until the 20 new rows are shown and painted: the longest interval, median of runs.
 // Goal: at most one frame (16.7 ms). Run alone with `node bench/orderHistory.mjs`.
-import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.ORDER_BENCH_CPU ?? 4) || 4);
 const RUNS = Math.max(1, Number(process.env.ORDER_BENCH_RUNS ?? 5) || 5);
 const LIST = 500;
 const PAGE = 20;
 
-const server = await createServer({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-let browser;
+const { url, browser, close } = await startBench();
 
 /** One run: the longest frame interval around the append and the time from the scroll to the new rows. */
 async function measureOnce(url) {
@@ -117,10 +107,6 @@ async function measureOnce(url) {
 }
 
 try {
-  await server.listen();
-  const url = server.resolvedUrls?.local?.[0];
-  if (!url) throw new Error('the dev server has no address');
-  browser = await chromium.launch({ executablePath: findChromium() });
   // A first visit lets the dev server prepare its dependencies (it may reload the page once while doing so).
   const warm = await browser.newPage();
   await warm.goto(new URL('/?start=historyweituo', url).href, { waitUntil: 'networkidle' });
@@ -148,6 +134,5 @@ try {
       .join(' ')}`,
   );
 } finally {
-  await browser?.close();
-  await server.close();
+  await close();
 }

@@ -2,29 +2,15 @@
 // 390 x 844 with 4x CPU throttling (WHEEL_BENCH_CPU to change), one strong flick on the looping wheel, and the
 // interval between animation frames over the 2 s after the release: median and worst, in milliseconds.
 // Run alone with `node bench/wheel.mjs`; `npm run bench` runs it with the other bench scripts.
-import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.WHEEL_BENCH_CPU ?? 4) || 4);
 const RUNS = Math.max(1, Number(process.env.WHEEL_BENCH_RUNS ?? 3) || 3);
 const WINDOW_MS = 2000;
 
-const server = await createServer({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-let browser;
+const { url, browser, close } = await startBench();
 try {
-  await server.listen();
-  const url = server.resolvedUrls?.local?.[0];
-  if (!url) throw new Error('the dev server has no address');
-  browser = await chromium.launch({ executablePath: findChromium() });
   // A first visit lets the dev server prepare its dependencies (it may reload the page once while doing so).
   const warm = await browser.newPage();
   await warm.goto(new URL('gallery.html', url).href, { waitUntil: 'networkidle' });
@@ -135,6 +121,5 @@ try {
     `  wheel fling frame time: median ${median(medians).toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
   );
 } finally {
-  await browser?.close();
-  await server.close();
+  await close();
 }
