@@ -14,10 +14,8 @@ import type { StockInfo } from '../core/weituo/StockInfo';
 import { StockState } from '../core/weituo/StockState';
 import { WeituoUtil } from '../core/weituo/WeituoUtil';
 import { KeyboardMediaQuery } from '../keyboard/QVKeyboardMediaQuery';
-import { QVKeyboardManager } from '../keyboard/QVKeyboardManager';
-import { BackDispatcher } from '../platform/navigator/BackDispatcher';
 import { Navigator } from '../platform/navigator/Navigator';
-import { FocusNode } from '../platform/textinput/FocusNode';
+import { addKeyboardBackGuard, unfocus } from '../keyboard/KeyboardBackGuard';
 import type { BuildContext } from '../platform/widgets/BuildContext';
 import { useListenable } from '../platform/widgets/Provider';
 import { QVDialogUtil } from '../ui/Dialog/QVDialogUtil';
@@ -60,14 +58,6 @@ const color = (pair: ColorPair) => theme().getColor(pair);
 const css = (pair: ColorPair) => argbToCss(color(pair));
 const font = (pair: ColorPair, size: number, fontWeight: QVFontOptions['fontWeight'] = 400) =>
   QVFontUtil({ color: color(pair), fontSize: su().setSp(size), fontWeight });
-
-/** Takes the focus away from the quantity fields (which makes a typed quantity valid). */
-function unfocus(): void {
-  FocusNode.primaryFocus?.unfocus();
-  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
-    document.activeElement.blur();
-  }
-}
 
 /** The positions of the detail view model that carry the texts the batch buy copies. */
 export function positionsOf(list: unknown): BatchPosition[] | null {
@@ -459,11 +449,7 @@ export class CombinationBatchBuyState extends ProviderWidgetState<
     vm.setStockList(positionsOf(detail?.positionList ?? null));
     super.initState();
     // With an in-app keyboard open, the back key only takes the focus away.
-    this._removeBackGuard = BackDispatcher.addPopGuard(() => {
-      if (!QVKeyboardManager.isShow) return true;
-      unfocus();
-      return false;
-    }, this.pageUniqueId);
+    this._removeBackGuard = addKeyboardBackGuard(this.pageUniqueId);
   }
 
   override dispose(): void {
