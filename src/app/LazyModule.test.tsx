@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from '@testing-library/preact';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LazyModule } from './LazyModule';
 import { LazyPageView } from './LazyPageView';
@@ -11,8 +11,11 @@ describe('LazyModule', () => {
     const page = new LazyModule(load);
     const { container } = render(<LazyPageView page={page} render={(m) => <p>{m.text}</p>} />);
     expect(container.querySelector('[data-qv-page-loading]')).not.toBeNull();
-    await waitFor(() => expect(container.textContent).toBe('loaded'));
-    await page.load();
+    // The page view draws again once the load is through; inside act, so that no effect timer outlives the test.
+    await act(async () => {
+      await page.load();
+    });
+    expect(container.textContent).toBe('loaded');
     expect(load).toHaveBeenCalledTimes(1);
     const again = render(<LazyPageView page={page} render={(m) => <p>{m.text}</p>} />);
     expect(again.container.textContent).toBe('loaded');

@@ -2,6 +2,9 @@ import { cleanup, render, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
 import { CombinationListViewModel } from '../combination/list/CombinationListViewModel';
+import { CombinationBatchBuyViewModel } from '../batchbuy/CombinationBatchBuyViewModel';
+import { CombinationEditViewModel } from '../combination/edit/CombinationEditViewModel';
+import { CombinationHistoryAdjustRecordViewModel } from '../combination/history/CombinationHistoryAdjustRecordViewModel';
 import { CombinationHost } from '../combination/testing/combinationHost';
 import { flush, plain, type FakeHost } from '../core/channel/testing/fakeHost';
 import { QSLogoViewModel } from '../core/logo/QSLogoViewModel';
@@ -140,13 +143,14 @@ describe('root start', () => {
       false,
       false,
     ]);
-    expect(ProviderManager.providers.map((p) => p.type.name)).toEqual([
-      'CombinationEditViewModel',
-      'CombinationListViewModel',
-      'CombinationBatchBuyViewModel',
-      'CombinationDetailViewModel',
-      'CombinationHistoryAdjustRecordViewModel',
-      'QSLogoViewModel',
+    // The pages' code is loaded here, so every late type is known.
+    expect(ProviderManager.providers.map((p) => p.type)).toEqual([
+      CombinationEditViewModel,
+      CombinationListViewModel,
+      CombinationBatchBuyViewModel,
+      CombinationDetailViewModel,
+      CombinationHistoryAdjustRecordViewModel,
+      QSLogoViewModel,
     ]);
   });
 });

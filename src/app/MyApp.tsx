@@ -6,7 +6,7 @@ import { QVFontUtil } from '../core/screenutils/QVFontUtil';
 import { ScreenUtil } from '../core/screenutils/ScreenUtil';
 import { argbToCss } from '../core/theme/color';
 import { QVTheme } from '../core/theme/QVTheme';
-import { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
+import type { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
 import { describe } from '../platform/channels/MethodCall';
 import { ContainerApp } from '../platform/container/ContainerApp';
 import {
@@ -157,7 +157,7 @@ export class _MyAppState extends State<MyApp> {
       CombinationDetailPage: this._builder(
         pages.combinationDetailPage,
         (m, params) => new m.CombinationDetailPage(readPageUniqueId(params)),
-        (params) => this._fillDetailViewModel(params),
+        (m, params) => this._fillDetailViewModel(m.CombinationDetailViewModel, params),
       ),
       CombinationBatchBuyPage: this._builder(
         pages.combinationBatchBuyPage,
@@ -175,8 +175,8 @@ export class _MyAppState extends State<MyApp> {
   }
 
   /** Writes the detail page's "key_param" into the app-wide detail view model, without notifying anyone. */
-  private _fillDetailViewModel(params: PageParams | null): void {
-    const vm = this.context.read(CombinationDetailViewModel);
+  private _fillDetailViewModel(type: typeof CombinationDetailViewModel, params: PageParams | null): void {
+    const vm = this.context.read(type);
     const keyParam = readKeyParam(params);
     vm.manualId = textOf(keyParam, 'id');
     vm.isShareCombination = mapGet(keyParam, 'isShareCombination') === true;
@@ -186,14 +186,25 @@ export class _MyAppState extends State<MyApp> {
   private _builder<M>(
     page: LazyModule<M>,
     make: (module: M, params: PageParams | null) => StatefulWidget,
-    before?: (params: PageParams | null) => void,
+    before?: (module: M, params: PageParams | null) => void,
   ): PageBuilder {
     return (_pageName, params) => {
       this._dealWithTheme(params);
       QVLog.logDebug(` jump param ${params === null ? ' null ' : describe(params)}`);
-      before?.(params);
       // The page's code loads while the screen may still be waiting for its width.
-      void page.load().then(pages.preloadOtherPages, () => undefined);
+      const loading = page.load();
+      // `before` runs ahead of the page's start: at once when the code is here, else as the first thing once
+      // it arrives (the page view waits on the same load, and subscribes after this).
+      if (before) {
+        const loaded = page.module;
+        if (loaded) before(loaded, params);
+        else
+          void loading.then(
+            (m) => before(m, params),
+            () => undefined,
+          );
+      }
+      void loading.then(pages.preloadOtherPages, () => undefined);
       return (
         // A page that fails to draw leaves the background colour, while the rest of the module goes on.
         <QVErrorBoundary fallback={() => <BackgroundBox marker="data-qv-page-failed" />}>

@@ -1,16 +1,20 @@
-import { CombinationBatchBuyViewModel } from '../batchbuy/CombinationBatchBuyViewModel';
-import { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
-import { CombinationEditViewModel } from '../combination/edit/CombinationEditViewModel';
-import { CombinationHistoryAdjustRecordViewModel } from '../combination/history/CombinationHistoryAdjustRecordViewModel';
-import { CombinationListViewModel } from '../combination/list/CombinationListViewModel';
+import type { CombinationBatchBuyViewModel } from '../batchbuy/CombinationBatchBuyViewModel';
+import type { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
+import type { CombinationEditViewModel } from '../combination/edit/CombinationEditViewModel';
+import type { CombinationHistoryAdjustRecordViewModel } from '../combination/history/CombinationHistoryAdjustRecordViewModel';
+import type { CombinationListViewModel } from '../combination/list/CombinationListViewModel';
+import { ViewModelRegistry } from '../core/architecture/ViewModelRegistry';
 import { QSLogoViewModel } from '../core/logo/QSLogoViewModel';
 import { Provider } from '../platform/widgets/Provider';
 
-/** A page view model made by its own constructor and disposed with the provider tree. */
-function viewModelProvider<VM extends { dispose(): void }>(type: new () => VM): Provider<VM> {
-  return new Provider(
-    type,
-    () => new type(),
+/**
+ * A page view model made by its own constructor and disposed with the provider tree. Its class is the one
+ * registered in `slot`, looked up late: the class's module loads with the first page that uses it.
+ */
+function viewModelProvider<VM extends { dispose(): void }>(slot: string): Provider<VM> {
+  return Provider.late(
+    () => ViewModelRegistry.typeOf<VM>(slot),
+    (type) => new type(),
     (vm) => vm.dispose(),
   );
 }
@@ -21,11 +25,11 @@ export class ProviderManager {
 
   static get providers(): readonly Provider<unknown>[] {
     return (ProviderManager._providers ??= [
-      viewModelProvider(CombinationEditViewModel),
-      viewModelProvider(CombinationListViewModel),
-      viewModelProvider(CombinationBatchBuyViewModel),
-      viewModelProvider(CombinationDetailViewModel),
-      viewModelProvider(CombinationHistoryAdjustRecordViewModel),
+      viewModelProvider<CombinationEditViewModel>('CombinationEditViewModel'),
+      viewModelProvider<CombinationListViewModel>('CombinationListViewModel'),
+      viewModelProvider<CombinationBatchBuyViewModel>('CombinationBatchBuyViewModel'),
+      viewModelProvider<CombinationDetailViewModel>('CombinationDetailViewModel'),
+      viewModelProvider<CombinationHistoryAdjustRecordViewModel>('CombinationHistoryAdjustRecordViewModel'),
       new Provider(
         QSLogoViewModel,
         () => new QSLogoViewModel(),

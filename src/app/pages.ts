@@ -9,8 +9,13 @@ async function withKeyboards<M>(page: Promise<M>): Promise<M> {
 // Each page's code is its own chunk, loaded when the host first opens the page.
 export const historyWTPage = new LazyModule(() => import('../historywt/HistoryWTPage'));
 export const combinationListPage = new LazyModule(() => import('../combination/list/CombinationListPage'));
-export const combinationDetailPage = new LazyModule(
-  () => import('../combination/detail/CombinationDetailPage'),
+// The detail page comes with its view model class: the root fills the app-wide detail view model before the
+// page starts.
+export const combinationDetailPage = new LazyModule(() =>
+  Promise.all([
+    import('../combination/detail/CombinationDetailPage'),
+    import('../combination/detail/CombinationDetailViewModel'),
+  ]).then(([page, { CombinationDetailViewModel }]) => ({ ...page, CombinationDetailViewModel })),
 );
 // The pages with in-app keyboards start only once the keyboards are registered.
 export const combinationBatchBuyPage = new LazyModule(() =>

@@ -1,3 +1,4 @@
+import { ViewModelRegistry } from '../core/architecture/ViewModelRegistry';
 import type Decimal from 'decimal.js';
 import { BaseViewModel } from '../core/architecture/BaseViewModel';
 import { MethodChannelHelper } from '../core/channel/MethodChannelHelper';
@@ -309,3 +310,5 @@ export class CombinationBatchBuyViewModel extends BaseViewModel<BatchPageState, 
     }, waitWeituoHQRequestCallback ?? null);
   }
 }
+
+ViewModelRegistry.register('CombinationBatchBuyViewModel', CombinationBatchBuyViewModel);

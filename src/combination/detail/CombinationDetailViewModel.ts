@@ -1,3 +1,4 @@
+import { ViewModelRegistry } from '../../core/architecture/ViewModelRegistry';
 import { BaseViewModel } from '../../core/architecture/BaseViewModel';
 import { handleUncaughtError } from '../../core/errorreport/UncaughtErrorHandler';
 import { QVSendLogManager } from '../../core/sendlog/QVSendLogManager';
@@ -127,3 +128,5 @@ export class CombinationDetailViewModel extends BaseViewModel<CombinationTradeMo
     this.model?.loadShareInDataBase(callback);
   }
 }
+
+ViewModelRegistry.register('CombinationDetailViewModel', CombinationDetailViewModel);

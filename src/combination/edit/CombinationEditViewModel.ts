@@ -1,3 +1,4 @@
+import { ViewModelRegistry } from '../../core/architecture/ViewModelRegistry';
 import type Decimal from 'decimal.js';
 import { BaseViewModel } from '../../core/architecture/BaseViewModel';
 import { QVSendLogManager } from '../../core/sendlog/QVSendLogManager';
@@ -171,3 +172,5 @@ export class CombinationEditViewModel extends BaseViewModel<CombinationTradeMode
     return Number.isInteger(index) && index >= 0 ? this.positions[index] : undefined;
   }
 }
+
+ViewModelRegistry.register('CombinationEditViewModel', CombinationEditViewModel);

@@ -1,3 +1,4 @@
+import { ViewModelRegistry } from '../../core/architecture/ViewModelRegistry';
 import { BaseViewModel } from '../../core/architecture/BaseViewModel';
 import { NativeBaseInfo } from '../../core/nativeinfo/NativeBaseInfo';
 import { Toast } from '../../platform/toast/Toast';
@@ -37,3 +38,8 @@ export class CombinationHistoryAdjustRecordViewModel extends BaseViewModel<
     Toast.show(NETWORK_ERROR_TEXT);
   }
 }
+
+ViewModelRegistry.register(
+  'CombinationHistoryAdjustRecordViewModel',
+  CombinationHistoryAdjustRecordViewModel,
+);

@@ -1,3 +1,4 @@
+import { ViewModelRegistry } from '../../core/architecture/ViewModelRegistry';
 import { BaseViewModel } from '../../core/architecture/BaseViewModel';
 import { NativeBaseInfo } from '../../core/nativeinfo/NativeBaseInfo';
 import type { CombinationItemData } from '../records/CombinationItemData';
@@ -76,3 +77,5 @@ export class CombinationListViewModel extends BaseViewModel<CombinationItemData[
     return this.model ?? (this.model = new CombinationListModel(this));
   }
 }
+
+ViewModelRegistry.register('CombinationListViewModel', CombinationListViewModel);

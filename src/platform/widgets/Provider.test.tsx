@@ -117,6 +117,57 @@ describe('Provider', () => {
   });
 });
 
+describe('Provider.late', () => {
+  it('provides nothing while its type is unknown, then the resolved type, made once at its first lookup', () => {
+    created.length = 0;
+    let known: typeof Beta | undefined = undefined;
+    const late = Provider.late(
+      () => known,
+      (type) => new type(),
+    );
+    const scope = new ProviderScope([new Provider(Alpha, () => new Alpha()), late]);
+    expect(late.type).toBeNull();
+    expect(scope.find(Beta)).toBeNull();
+    expect(() => scope.read(Beta)).toThrow('No provider of Beta');
+    expect(() => late.value).toThrow('before its type was known');
+    expect(late.created).toBe(false);
+
+    known = Beta;
+    expect(late.type).toBe(Beta);
+    expect(scope.find(Beta)).toBe(late);
+    expect(scope.find(Gamma)).toBeNull();
+    const first = scope.read(Beta);
+    expect(scope.read(Beta)).toBe(first);
+    expect(first).toBeInstanceOf(Beta);
+    expect(created).toEqual(['Beta']);
+  });
+
+  it('hands its instance to dispose with the tree, and nothing when none was made', () => {
+    const disposed: unknown[] = [];
+    const made = Provider.late(
+      () => Alpha,
+      (type) => new type(),
+      (v) => disposed.push(v),
+    );
+    const never = Provider.late(
+      () => Beta,
+      (type) => new type(),
+      (v) => disposed.push(v),
+    );
+    function Reader() {
+      useContext(ProviderContext)!.read(Alpha);
+      return null;
+    }
+    const view = render(
+      <MultiProvider providers={[made, never]}>
+        <Reader />
+      </MultiProvider>,
+    );
+    view.unmount();
+    expect(disposed).toEqual([made.value]);
+  });
+});
+
 describe('useListenable', () => {
   it('renders again for a notification sent after its render and before it subscribed', () => {
     const notifier = new ChangeNotifier();

@@ -5,19 +5,53 @@ import type { ChangeNotifier } from './ChangeNotifier';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Constructor<T> = abstract new (...args: any[]) => T;
 
-/** One app-wide instance of a type, made at its first lookup and kept for the life of the tree. */
+/** A type known only once its code has loaded: `resolve` gives it, or null/undefined until then. */
+export interface LateType<T> {
+  resolve(): Constructor<T> | null | undefined;
+}
+
+/**
+ * One app-wide instance of a type, made at its first lookup and kept for the life of the tree. The type is
+ * given at once or as a `LateType` asked at each lookup: a type whose code has not loaded yet is provided by
+ * nobody, so that a list of providers need not load the classes it declares.
+ */
 export class Provider<T> {
   private _instance: T | undefined;
   private _created = false;
+  private readonly _type: LateType<T>;
   // Held as methods so that a Provider<Model> counts as a Provider<unknown> in a list of providers.
   private readonly _callbacks: { create(): T; dispose?(value: T): void };
 
-  constructor(
-    readonly type: Constructor<T>,
-    create: () => T,
-    dispose?: (value: T) => void,
-  ) {
+  constructor(type: Constructor<T> | LateType<T>, create: () => T, dispose?: (value: T) => void) {
+    this._type = typeof type === 'function' ? { resolve: () => type } : type;
     this._callbacks = { create, dispose };
+  }
+
+  /** A provider of a late type; `create` gets the type, which a lookup has just found. */
+  static late<T, C extends Constructor<T> = Constructor<T>>(
+    resolve: () => C | null | undefined,
+    create: (type: C) => T,
+    dispose?: (value: T) => void,
+  ): Provider<T> {
+    return new Provider<T>(
+      { resolve },
+      () => {
+        const type = resolve();
+        if (!type) throw new Error('A provider was read before its type was known');
+        return create(type);
+      },
+      dispose,
+    );
+  }
+
+  /** The provided type, or null while a late type is not known. */
+  get type(): Constructor<T> | null {
+    return this._type.resolve() ?? null;
+  }
+
+  /** True when a lookup of `type` finds this provider. */
+  provides(type: Constructor<unknown>): boolean {
+    return this._type.resolve() === type;
   }
 
   get created(): boolean {
@@ -46,7 +80,7 @@ export class ProviderScope {
   ) {}
 
   find<T>(type: Constructor<T>): Provider<T> | null {
-    for (const p of this.providers) if (p.type === type) return p as Provider<T>;
+    for (const p of this.providers) if (p.provides(type)) return p as Provider<T>;
     return this.parent ? this.parent.find(type) : null;
   }
 
