@@ -14,6 +14,9 @@ export default defineConfig(({ mode }) => {
   return {
     build: {
       target: 'es2020',
+      // The page images stay files: inlined, the drawables made one chunk of about 60 KB gzip that every
+      // page waited for, though a page shows only a few of them.
+      assetsInlineLimit: 0,
       ...(devhost ? { outDir: 'dist-devhost' } : {}),
       rollupOptions: { input },
     },
