@@ -4,41 +4,16 @@
 // per tick (its bytes written before the clock starts, as the host writes them on its own side) and times it
 // from the reply to the painted frame. Prints the median and worst of the ticks;
 // the goal is one frame (16.7 ms). Run alone with `node bench/batchBuy.mjs`.
-import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { openReadyBenchPage, startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BATCH_BENCH_CPU ?? 4) || 4);
 const TICKS = Math.max(5, Number(process.env.BATCH_BENCH_TICKS ?? 40) || 40);
 
-const server = await createServer({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-let browser;
+const { url, browser, close } = await startBench();
 try {
-  await server.listen();
-  const url = server.resolvedUrls?.local?.[0];
-  if (!url) throw new Error('the dev server has no address');
-  browser = await chromium.launch({ executablePath: findChromium() });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const target = new URL('bench/batchbuy/index.html', url).href;
-  // The dev server may reload the page once while it prepares dependencies: wait for a page that stays.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.goto(target, { waitUntil: 'networkidle' });
-    try {
-      await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 20000 });
-      await page.waitForTimeout(1000);
-      if (await page.evaluate(() => window.__bench?.ready === true)) break;
-    } catch (e) {
-      if (attempt === 2) throw e;
-    }
-  }
+  await openReadyBenchPage(page, new URL('bench/batchbuy/index.html', url).href);
   // Warm-up ticks on an unthrottled CPU.
   for (let i = 0; i < 5; i++) await page.evaluate(() => window.__bench.tick());
   const cdp = await page.context().newCDPSession(page);
@@ -60,6 +35,5 @@ try {
     `    reply to the next frame (layout, paint): median ${median(frame).toFixed(1)} ms, worst ${Math.max(...frame).toFixed(1)} ms (goal 16.7 ms)`,
   );
 } finally {
-  await browser?.close();
-  await server.close();
+  await close();
 }
