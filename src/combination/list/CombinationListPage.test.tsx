@@ -214,6 +214,18 @@ describe('the cards', () => {
     act(() => vm.loadDataSuccess([]));
     expect(view.getByText('暂无组合')).toBeTruthy();
   });
+
+  // The local rename and delete change the rows held in place and hand the same list back.
+  it.each<[string, (rows: CombinationItemData[]) => void, string[]]>([
+    ['a rename', (rows) => void (rows[1]!.manualName = '新名'), ['组合1', '新名', '组合3']],
+    ['a delete', (rows) => void rows.splice(0, 1), ['组合2', '组合3']],
+  ])('show %s of the same list object at the next notification', (_c, change, names) => {
+    const rows = [row('1'), row('2'), row('3')];
+    mountWith('success', rows);
+    change(rows);
+    act(() => vm.loadDataSuccess(rows));
+    expect(view.getAllByTestId('combination-name').map((n) => n.textContent)).toEqual(names);
+  });
 });
 
 describe('deleting', () => {

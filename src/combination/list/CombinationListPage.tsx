@@ -85,8 +85,6 @@ export class _CombinationListState extends ProviderWidgetState<
 
   onBuild(context: BuildContext): ComponentChild {
     PopupMenu.context = context;
-    // A page build (theme, screen) draws every row anew.
-    this._rowsFor = null;
     return (
       <div
         data-testid="combination-list-page"
@@ -111,6 +109,9 @@ export class _CombinationListState extends ProviderWidgetState<
   }
 
   _buildCombinationList(_context: BuildContext): ComponentChild {
+    // A page build (theme, screen) and every notification draw the rows anew: a local rename or delete
+    // changes the rows in place and hands back the same list.
+    this._rowsFor = null;
     const data = this.viewModel.data;
     if (!data || data.length === 0) return this._buildEmptyPage();
     // The cards of about one screen come at once, the rest over the following frames.
@@ -134,7 +135,7 @@ export class _CombinationListState extends ProviderWidgetState<
     );
   }
 
-  /** A row is built once per list the view model hands over; the rows shown later in steps reuse it. */
+  /** A row is built once per notification; the rows shown later in steps reuse it. */
   private _rowOf(
     context: BuildContext,
     item: CombinationItemData,
