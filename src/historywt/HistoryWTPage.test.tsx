@@ -128,11 +128,37 @@ describe('opening', () => {
     expect(dom.getByTestId('history-no-data').textContent).toBe('没有历史委托数据');
   });
 
-  it('joins the theme twice and leaves it once on "on_remove"', async () => {
-    expect(QVTheme.getInstance().observers).toEqual([state, state]);
-    await h.lifeCycle('on_remove', 'h1');
+  it('joins the theme once and leaves it on "on_remove"', async () => {
     expect(QVTheme.getInstance().observers).toEqual([state]);
+    await h.lifeCycle('on_remove', 'h1');
+    expect(QVTheme.getInstance().observers).toEqual([]);
   });
+
+  // How the host takes a page away: "on_remove" then the container drops it, the other way round, or the
+  // container drops it alone.
+  it.each([['remove, then unmount'], ['unmount, then remove'], ['unmount only']])(
+    'open and close cycles (%s) leave the theme observers as they were; a theme change reaches no dead page',
+    async (how) => {
+      const before = [...QVTheme.getInstance().observers];
+      const dead: _HistoryWTPageState[] = [];
+      for (let i = 0; i < 5; i++) {
+        const id = `c${i}`;
+        const view = h.mount(new HistoryWTPage(id));
+        await settle();
+        const opened = QVTheme.getInstance().observers.at(-1) as _HistoryWTPageState;
+        expect(QVTheme.getInstance().observers).toEqual([...before, opened]);
+        if (how.startsWith('remove')) await h.lifeCycle('on_remove', id);
+        view.unmount();
+        if (how.startsWith('unmount,')) await h.lifeCycle('on_remove', id);
+        await settle();
+        expect(QVTheme.getInstance().observers).toEqual(before);
+        dead.push(opened);
+      }
+      const updates = dead.map((s) => vi.spyOn(s, 'updateTheme'));
+      QVTheme.getInstance().updateTheme('1');
+      for (const update of updates) expect(update).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('rows', () => {

@@ -92,8 +92,6 @@ export class _HistoryWTPageState extends QVBaseState<HistoryWTPage> implements T
 
   override initState(): void {
     super.initState();
-    // The page also rebuilds a second time on each theme change; removal takes one entry off.
-    QVTheme.getInstance().observers.push(this);
     this.listState = new RecycleState<WeituoHistoryItemEntity>();
     this._initDefaultTime();
     this.refreshHandler = new CommonRefreshClickHandler({
@@ -262,9 +260,9 @@ export class _HistoryWTPageState extends QVBaseState<HistoryWTPage> implements T
     this._sendRequest(0, this.startTime, this.endTime);
   }
 
-  /** Leaves the theme once, silences the refresh signal and cancels the last request. */
+  /** Leaves the theme, silences the refresh signal and cancels the last request. */
   override onRemove(): void {
-    QVTheme.getInstance().remove(this);
+    super.onRemove();
     this.refreshChannel.unRegisterDataListener();
     const request = this.request;
     if (request) {

@@ -225,4 +225,27 @@ describe('adjustment-history page', () => {
     expect(dispose).toHaveBeenCalled();
     expect(vm.data).toHaveLength(1);
   });
+
+  it('open and close cycles leave no theme entry or view-model listener of a closed page', async () => {
+    await show([buy('贵州茅台', '600519'), buy('平安银行', '000001')]);
+    const theme = QVTheme.getInstance();
+    const observers = [...theme.observers];
+    // The first page goes too: afterwards the view model has no listener at all.
+    const views = [{ id: 'a1', unmount: () => h.dispose() }];
+    for (let i = 0; i < 5; i++) {
+      const id = `c${i}`;
+      views.push({ id, unmount: h.mount(new CombinationHistoryAdjustRecordPage(id), [detail, vm]).unmount });
+      await act(async () => {
+        await flush();
+      });
+      expect(theme.observers).toHaveLength(observers.length + 1);
+      await h.lifeCycle('on_remove', id);
+      views.pop()!.unmount();
+      expect(theme.observers).toEqual(observers);
+    }
+    await h.lifeCycle('on_remove', 'a1');
+    views.pop()!.unmount();
+    expect(theme.observers).toEqual([]);
+    expect(vm.hasListeners).toBe(false);
+  });
 });

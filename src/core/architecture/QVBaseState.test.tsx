@@ -211,8 +211,9 @@ describe('page states and the host life cycle', () => {
     const d = state.toString();
     expect(events).toEqual([`deactivate${d}`, 'vm.dispose', 'model.dispose', `dispose${d}`]);
     expect(Toast.entries).toHaveLength(0);
-    // Disposal alone leaves the state listed; it is skipped from now on.
+    // Disposal alone leaves the state on the life-cycle list (skipped from now on), but off the theme.
     expect(NativeLifeChannel.singleton.pages).toContain(state);
+    expect(QVTheme.getInstance().observers).not.toContain(state);
     events = [];
     await lifeCycle('on_foreground', 'p1');
     expect(events).not.toContain('model.loadPageData');

@@ -78,8 +78,9 @@ export abstract class QVBaseState<T extends QVBaseWidget = QVBaseWidget>
 
   parseRuntimeParam(_params: ChannelMap | null): void {}
 
+  /** Leaves the theme for good: every entry of this state goes, so no rebuild reaches a removed page. */
   onRemove(): void {
-    QVTheme.getInstance().remove(this);
+    QVTheme.getInstance().removeAll(this);
   }
 
   override deactivate(): void {
@@ -87,9 +88,13 @@ export abstract class QVBaseState<T extends QVBaseWidget = QVBaseWidget>
     QVLog.logDebug(`deactivate${this.toString()}`);
   }
 
-  /** Leaves the life-cycle list and the theme's observers alone: a later "on_remove" still finds the state. */
+  /**
+   * Leaves the theme's observers (a state gone from the view tree is never rebuilt, and a listed one would
+   * keep its whole page alive); stays on the life-cycle list, so a later "on_remove" still finds it.
+   */
   override dispose(): void {
     this._disposed = true;
+    QVTheme.getInstance().removeAll(this);
     super.dispose();
     QVLog.logDebug(`dispose${this.toString()}`);
   }

@@ -80,6 +80,19 @@ describe('QVTheme state', () => {
     theme.updateTheme('1');
     expect(calls).toEqual(['b', 'a']);
   });
+
+  it('removeAll drops every entry of an observer and leaves the others in order', () => {
+    const calls: string[] = [];
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => recorder(n, calls));
+    const theme = QVTheme.getInstance();
+    theme.observers.push(a!, b!, a!, a!, c!, a!);
+    theme.removeAll(recorder('x', calls));
+    expect(theme.observers).toEqual([a, b, a, a, c, a]);
+    theme.removeAll(a!);
+    expect(theme.observers).toEqual([b, c]);
+    theme.updateTheme('1');
+    expect(calls).toEqual(['b', 'c']);
+  });
 });
 
 describe('QVTheme colours', () => {

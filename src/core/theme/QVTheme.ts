@@ -125,4 +125,11 @@ export class QVTheme {
     const i = this.observers.indexOf(observer);
     if (i >= 0) this.observers.splice(i, 1);
   }
+
+  /** Takes out every entry of `observer`: for states that go for good, however often they joined. */
+  removeAll(observer: ThemeObserver): void {
+    for (let i = this.observers.indexOf(observer); i >= 0; i = this.observers.indexOf(observer, i)) {
+      this.observers.splice(i, 1);
+    }
+  }
 }
