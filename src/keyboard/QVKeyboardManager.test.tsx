@@ -317,23 +317,68 @@ describe('QVKeyboardManager keyboard page', () => {
     expect(keyboard()).toBeNull();
   });
 
-  it('a new field shown within the slide-out stays attached but does not come back until shown again', async () => {
+  describe('a show during the slide-out turns the slide back', () => {
+    // How the slide-out started, and what the user did within it.
+    const cases: { name: string; leave: () => Promise<unknown>; come: () => Promise<unknown>; id: number }[] =
+      [
+        {
+          name: 'the next field of the same pad type (clearClient, setClient, show)',
+          leave: () => send('TextInput.clearClient'),
+          come: async () => {
+            await send('TextInput.setClient', [2, configFor('QVTestKeyboard')]);
+            return send('TextInput.show');
+          },
+          id: 2,
+        },
+        {
+          name: 'the same field tapped again after its pad was hidden',
+          leave: () => send('TextInput.hide'),
+          come: () => send('TextInput.show'),
+          id: 1,
+        },
+      ];
+    it.each(cases)('$name', async ({ leave, come, id }) => {
+      await shown(1);
+      await vi.advanceTimersByTimeAsync(120);
+      await leave();
+      await vi.advanceTimersByTimeAsync(40);
+      expect(QVKeyboardManager.isShow).toBe(false);
+      const down = parseFloat(page()!.style.bottom);
+      expect(down).toBeLessThan(0);
+      await come();
+      expect(QVKeyboardManager.isShow).toBe(true);
+      expect(QVKeyboardManager.keyboardHeightNotifier.value).toBe(216);
+      expect(QVKeyboardManager._keyboardController?.client.connectionId).toBe(id);
+      // Turns back from where it was: the next frame is higher, never lower, and no new page slides in.
+      await vi.advanceTimersByTimeAsync(20);
+      expect(parseFloat(page()!.style.bottom)).toBeGreaterThan(down);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(QVKeyboardManager._keyboardEntry).not.toBeNull();
+      expect(page()!.style.bottom).toBe('0px');
+      expect(keyboard()).not.toBeNull();
+      expect(document.querySelectorAll('[data-qv-keyboard-page]')).toHaveLength(1);
+      // Shown in full again: the back button sends done, and the next hide slides out and removes the entry.
+      fieldGot = [];
+      expect(await BackDispatcher.dispatch()).toBe(true);
+      await flush();
+      expect(fieldGot).toEqual([['TextInputClient.performAction', [id, 'TextInputAction.done']]]);
+      await send('TextInput.hide');
+      await vi.advanceTimersByTimeAsync(120);
+      expect(QVKeyboardManager._keyboardEntry).toBeNull();
+      expect(keyboard()).toBeNull();
+    });
+  });
+
+  it('a show after the slide-out ended slides a new page in', async () => {
     await shown(1);
     await vi.advanceTimersByTimeAsync(120);
-    await send('TextInput.clearClient');
-    await vi.advanceTimersByTimeAsync(30);
-    await send('TextInput.setClient', [2, configFor('QVTestKeyboard')]);
-    expect((await send('TextInput.show')).reply).toBe('[null]');
-    expect(QVKeyboardManager.isShow).toBe(false);
-    expect(QVKeyboardManager._keyboardController?.client.connectionId).toBe(2);
+    await send('TextInput.hide');
     await vi.advanceTimersByTimeAsync(120);
     expect(QVKeyboardManager._keyboardEntry).toBeNull();
-    expect(QVKeyboardManager._keyboardController?.client.connectionId).toBe(2);
-    expect(keyboard()).toBeNull();
     await send('TextInput.show');
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
     expect(QVKeyboardManager.isShow).toBe(true);
-    expect(keyboard()).not.toBeNull();
+    expect(parseFloat(page()!.style.bottom)).toBeLessThan(0);
   });
 
   it('a hide during the slide-in turns back from the point reached', async () => {

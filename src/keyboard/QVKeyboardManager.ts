@@ -7,6 +7,7 @@ import { TextInputChannel } from '../platform/textinput/TextInputChannel';
 import { TextEditingValue } from '../platform/textinput/TextEditingValue';
 import { TextInputAction } from '../platform/textinput/TextInputType';
 import type { BuildContext } from '../platform/widgets/BuildContext';
+import type { AnimationStatus } from '../platform/widgets/AnimationController';
 import { mediaQueryFromWindow } from '../platform/widgets/MediaQuery';
 import { widgetNode } from '../platform/widgets/StatefulView';
 import { handleUncaughtError } from '../core/errorreport/UncaughtErrorHandler';
@@ -38,6 +39,9 @@ export class QVKeyboardManager {
   static _keyboardController: QVKeyboardController | null = null;
   static _keyboardEntry: OverlayHandle | null = null;
   static _pageKey: QVKeyboardPageKey | null = null;
+  /** The page key of an entry sliding out, and the listener that removes the entry when the slide ends. */
+  private static _exiting: { key: QVKeyboardPageKey; onStatus: (status: AnimationStatus) => void } | null =
+    null;
   static isShow = false;
   static readonly keyboardHeightNotifier = new ValueNotifier<number | null>(null);
   static readonly _codec = JSONMethodCodec.instance;
@@ -157,13 +161,14 @@ export class QVKeyboardManager {
 
   static openKeyboard(): void {
     const M = QVKeyboardManager;
-    if (M._keyboardEntry) return;
-    M.isShow = true;
+    if (M._keyboardEntry) {
+      // Shown: nothing to do. Sliding out (the user moved to the next field, or tapped one just after
+      // closing): the slide turns back from where it is, so the pad serves the new field without a gap.
+      if (!M._pageKey) M._returnFromSlideOut();
+      return;
+    }
     const key = new QVKeyboardPageKey();
-    M._pageKey = key;
-    const keyboard = M._currentKeyboard;
-    M.keyboardHeightNotifier.value =
-      keyboard && M._context ? keyboard.getHeight(M._context) : QVKeyboardSize.keyboardHeight;
+    M._showWith(key);
     const builder = (context: BuildContext): ComponentChild | null => {
       const media = context.mediaQuery ?? mediaQueryFromWindow();
       QVKeyboardSize.keyboardWidth = media.size.width - media.padding.left - media.padding.right;
@@ -176,6 +181,16 @@ export class QVKeyboardManager {
       if (!M._currentKeyboard || height === null) return null;
       return widgetNode(new QVKeyboardPage(key, builder, height));
     });
+  }
+
+  /** The shown state for the page of `key`: the flag, the height and the back button. */
+  private static _showWith(key: QVKeyboardPageKey): void {
+    const M = QVKeyboardManager;
+    M.isShow = true;
+    M._pageKey = key;
+    const keyboard = M._currentKeyboard;
+    M.keyboardHeightNotifier.value =
+      keyboard && M._context ? keyboard.getHeight(M._context) : QVKeyboardSize.keyboardHeight;
     BackDispatcher.addInterceptor(
       () => {
         M.sendPerformAction(TextInputAction.done);
@@ -183,6 +198,26 @@ export class QVKeyboardManager {
       },
       { name: BACK_HANDLER_NAME, zIndex: 1 },
     );
+  }
+
+  /** A show while the entry slides out: the same page slides back up, now with the attached field's keys. */
+  private static _returnFromSlideOut(): void {
+    const M = QVKeyboardManager;
+    const exiting = M._exiting;
+    const state = exiting?.key.currentState;
+    if (!exiting || !state) {
+      // No page to turn back: the old entry goes and a new one slides in.
+      M._keyboardEntry?.remove();
+      M._keyboardEntry = null;
+      M._exiting = null;
+      M.openKeyboard();
+      return;
+    }
+    state.slideController.removeStatusListener(exiting.onStatus);
+    M._exiting = null;
+    M._showWith(exiting.key);
+    state.slideController.forward();
+    state.update();
   }
 
   static hideKeyboard({ animation = true }: { animation?: boolean } = {}): void {
@@ -197,15 +232,19 @@ export class QVKeyboardManager {
         if (M._keyboardEntry !== entry) return;
         entry.remove();
         M._keyboardEntry = null;
+        M._exiting = null;
       };
-      const state = M._pageKey.currentState;
+      const key = M._pageKey;
+      const state = key.currentState;
       if (!state) {
         // Opened and hidden before the page was built: there is no slide to wait for.
         removeEntry();
       } else {
-        state.slideController.addStatusListener((status) => {
+        const onStatus = (status: AnimationStatus) => {
           if (status === 'dismissed' || status === 'completed') removeEntry();
-        });
+        };
+        state.slideController.addStatusListener(onStatus);
+        M._exiting = { key, onStatus };
         if (animation) state.exitKeyboard();
         else removeEntry();
       }
@@ -250,6 +289,7 @@ export class QVKeyboardManager {
     M.clearKeyboard();
     M._keyboardEntry = null;
     M._pageKey = null;
+    M._exiting = null;
     M.isShow = false;
     M.keyboardHeightNotifier.value = null;
     QVKeyboardSize.keyboardWidth = null;

@@ -175,6 +175,16 @@ class TextFieldSession implements TextInputClient {
     this.focusNode.setFocused(false);
   }
 
+  /**
+   * A tap on the focused field asks for its keyboard again: an in-app pad that was hidden (the done key, a
+   * hide) comes back without the user having to tap elsewhere first.
+   */
+  readonly onTap = (): void => {
+    const el = this.element;
+    if (!el || !this.connection?.attached || el.ownerDocument.activeElement !== el) return;
+    if (TextInputChannel.servesInApp(this.inputType.toJson())) this.connection.show();
+  };
+
   /** Native typing into a field served by an in-app keyboard is refused. */
   readonly refuseNative = (e: Event): void => {
     if (TextInputChannel.servesInApp(this.inputType.toJson())) e.preventDefault();
@@ -250,6 +260,7 @@ export function QVTextField(props: QVTextFieldProps) {
           spellcheck={false}
           onFocus={() => session.onFocus()}
           onBlur={() => session.onBlur()}
+          onClick={session.onTap}
           onBeforeInput={session.refuseNative}
           onPaste={session.refuseNative}
           onDrop={session.refuseNative}

@@ -15,6 +15,7 @@ import { registerTestKeyboard } from '../../keyboard/testing/TestKeyboard';
 
 function Page(props: {
   number: QVTextEditingController;
+  next: QVTextEditingController;
   plain: TextEditingController;
   onChanged: (t: string) => void;
 }) {
@@ -27,6 +28,12 @@ function Page(props: {
         keyboardType={registerTestKeyboard('QVTestKeyboard')}
         inputFormatters={[new QVDecimalTextInputFormatter(2)]}
         onChanged={props.onChanged}
+      />
+      <QVTextField
+        testId="next"
+        controller={props.next}
+        keyboardType={registerTestKeyboard('QVTestKeyboard')}
+        inputFormatters={[new QVDecimalTextInputFormatter(2)]}
       />
       <QVTextField testId="plain" controller={props.plain} />
     </div>
@@ -41,6 +48,7 @@ async function settle(ms = 0) {
 
 describe('in-app keyboard through a text field', () => {
   let number: QVTextEditingController;
+  let next: QVTextEditingController;
   let plain: TextEditingController;
   let onChanged: ReturnType<typeof vi.fn<(t: string) => void>>;
   let view: ReturnType<typeof render>;
@@ -52,12 +60,13 @@ describe('in-app keyboard through a text field', () => {
     Navigator.resetForTesting();
     BackDispatcher.resetForTesting();
     number = QVTextEditingController.fromValue(null);
+    next = QVTextEditingController.fromValue(null);
     plain = new TextEditingController();
     onChanged = vi.fn<(t: string) => void>();
     view = render(
       <>
         <KeyboardMediaQuery>
-          <Page number={number} plain={plain} onChanged={onChanged} />
+          <Page number={number} next={next} plain={plain} onChanged={onChanged} />
         </KeyboardMediaQuery>
         <NavigatorHost />
       </>,
@@ -99,6 +108,36 @@ describe('in-app keyboard through a text field', () => {
     expect(QVKeyboardManager._keyboardController?.text).toBe('3%');
     expect(onChanged).toHaveBeenCalledTimes(4);
     expect(document.activeElement).toBe(el('number'));
+  });
+
+  it('moving to the next field of the same pad keeps the pad up for it', async () => {
+    await act(async () => el('number').focus());
+    await settle(120);
+    await act(async () => el('next').focus());
+    await settle(20);
+    expect(QVKeyboardManager.isShow).toBe(true);
+    expect(inset()).toBe('216');
+    await settle(200);
+    expect(QVKeyboardManager._keyboardEntry).not.toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-qv-keyboard-page]')!.style.bottom).toBe('0px');
+    await press('7');
+    expect(next.text).toBe('7%');
+    expect(number.text).toBe('');
+  });
+
+  it('a tap on the focused field brings its hidden pad back', async () => {
+    await act(async () => el('number').focus());
+    await settle(120);
+    await act(async () => QVKeyboardManager.hideKeyboard());
+    await settle(120);
+    expect(QVKeyboardManager._keyboardEntry).toBeNull();
+    expect(document.activeElement).toBe(el('number'));
+    fireEvent.click(el('number'));
+    await settle(120);
+    expect(QVKeyboardManager.isShow).toBe(true);
+    expect(inset()).toBe('216');
+    await press('3');
+    expect(number.text).toBe('3%');
   });
 
   it('refuses native typing into the in-app field', async () => {
