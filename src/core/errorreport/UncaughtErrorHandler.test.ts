@@ -108,20 +108,32 @@ describe('wire faults in the error report', () => {
     return new ChannelEndpoint(silent, { replyLimitMs: 1000 });
   };
 
-  it('reports a send the host never answered once, also when its caller reports the failure too', async () => {
+  it('reports a spell of sends the host never answered once, with their number, not per send', async () => {
     vi.useFakeTimers();
     remove = installUncaughtErrorHandler(window);
     const endpoint = silentEndpoint();
-    const call = new MethodChannel('Native_Base_Info', undefined, endpoint).invokeMethod('getUserId');
-    call.catch((e: unknown) => handleUncaughtError(e));
-    // The report channel's own silence is never reported.
-    void new MethodChannel('qvplugin_errorreport', undefined, endpoint).invokeMethod('x').catch(() => null);
-    await vi.advanceTimersByTimeAsync(1000);
+    const info = new MethodChannel('Native_Base_Info', undefined, endpoint);
+    const calls = Array.from({ length: 300 }, () => info.invokeMethod('getUserId'));
+    // Each caller reports its own failure, as the request layer does.
+    for (const call of calls) call.catch((e: unknown) => handleUncaughtError(e));
+    // The report channel's own silence is neither reported nor counted.
+    const reports = new MethodChannel('qvplugin_errorreport', undefined, endpoint);
+    void reports.invokeMethod('x').catch(() => null);
+    await vi.advanceTimersByTimeAsync(500);
+    new MethodChannel('QvNativeRequest', undefined, endpoint).invokeMethod('r').catch(() => null);
+    await vi.advanceTimersByTimeAsync(2500);
+    await flush();
+    // A lone report-channel send: nothing at all.
+    void reports.invokeMethod('x').catch(() => null);
+    await vi.advanceTimersByTimeAsync(5000);
     await flush();
     expect(host.errorReports.map((r) => [r.ReportError_type, r.ReportError_error])).toStrictEqual([
-      ['UnansweredSendError', 'UnansweredSendError: No reply on Native_Base_Info within 1000 ms'],
+      [
+        'UnansweredSpellError',
+        'UnansweredSpellError: No reply to 301 sends within 1000 ms, released over 500 ms (Native_Base_Info 300, QvNativeRequest 1)',
+      ],
     ]);
-    await expect(call).rejects.toThrow(/No reply/);
+    await expect(calls[0]).rejects.toThrow(/No reply on Native_Base_Info within 1000 ms/);
   });
 
   it('reports each host call that does not decode, answering it null as before', async () => {

@@ -1,6 +1,10 @@
 // The module-wide handler of uncaught errors: window errors, unhandled rejections, the root view's error
 // boundary and the failures of host calls that nobody waits for all end here, in the error report.
-import { setWireFaultReporter, WireFaultError } from '../../platform/channels/wireFaults';
+import {
+  setWireFaultReporter,
+  UnansweredSpellError,
+  WireFaultError,
+} from '../../platform/channels/wireFaults';
 import { QVErrorReportManager } from './QVErrorReportManager';
 
 let reporting = false;
@@ -62,7 +66,11 @@ export function installUncaughtErrorHandler(win: Window): () => void {
   win.addEventListener('unhandledrejection', onRejection);
   setWireFaultReporter((fault) => {
     // The report's own channel is never reported: a silent host would otherwise be told of it for ever.
-    if (fault.channel !== QVErrorReportManager.CHANNEL) handleUncaughtError(fault);
+    const own = QVErrorReportManager.CHANNEL;
+    if (fault instanceof UnansweredSpellError) {
+      const others = fault.without(own);
+      if (others) handleUncaughtError(others);
+    } else if (fault.channel !== own) handleUncaughtError(fault);
   });
   return () => {
     setWireFaultReporter(null);

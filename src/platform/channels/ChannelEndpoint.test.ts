@@ -4,7 +4,13 @@ import { ChannelEndpoint, REPLY_LIMIT_MS } from './ChannelEndpoint';
 import { MethodCall, MissingPluginException, PlatformException } from './MethodCall';
 import { MethodChannel } from './MethodChannel';
 import type { Envelope, Transport } from './Transport';
-import { setWireFaultReporter, UnansweredSendError, type WireFaultError } from './wireFaults';
+import { SPELL_QUIET_MS } from './UnansweredSpell';
+import {
+  setWireFaultReporter,
+  UnansweredSendError,
+  UnansweredSpellError,
+  type WireFaultError,
+} from './wireFaults';
 
 /** A scriptable in-memory transport: records what is posted; `deliver` plays incoming envelopes. */
 class FakeTransport implements Transport {
@@ -171,7 +177,7 @@ describe('ChannelEndpoint against a host that never answers', () => {
     vi.useRealTimers();
   });
 
-  it('fails and lets go of every send left unanswered past the limit, once each, and reports it', async () => {
+  it('fails and lets go of every send left unanswered past the limit, each for its caller, in one report', async () => {
     vi.useFakeTimers();
     const faults: WireFaultError[] = [];
     setWireFaultReporter((f) => faults.push(f));
@@ -179,7 +185,7 @@ describe('ChannelEndpoint against a host that never answers', () => {
     const ep = new ChannelEndpoint(t);
     const outcomes: unknown[] = [];
     for (let i = 0; i < 2000; i++) {
-      ep.send(i % 2 ? 'QvNativeRequest' : 'Native_Base_Info', null).then(
+      ep.send(i % 4 ? 'QvNativeRequest' : 'Native_Base_Info', null).then(
         () => outcomes.push('resolved'),
         (e: unknown) => outcomes.push(e),
       );
@@ -191,9 +197,22 @@ describe('ChannelEndpoint against a host that never answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ep.pendingCount).toBe(0);
     expect(outcomes).toHaveLength(2000);
-    expect(outcomes.every((e) => e instanceof UnansweredSendError)).toBe(true);
-    expect(faults).toHaveLength(2000);
-    expect(faults[1]).toMatchObject({ channel: 'QvNativeRequest', waitedMs: REPLY_LIMIT_MS });
+    expect(outcomes[1]).toMatchObject({ channel: 'QvNativeRequest', waitedMs: REPLY_LIMIT_MS });
+    // Every caller has its own failure, already counted in the spell, so its own catch reports nothing.
+    expect(outcomes.every((e) => e instanceof UnansweredSendError && e.reported)).toBe(true);
+    expect(faults).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(SPELL_QUIET_MS);
+    expect(faults).toHaveLength(1);
+    const spell = faults[0] as UnansweredSpellError;
+    expect(spell).toBeInstanceOf(UnansweredSpellError);
+    expect(spell.count).toBe(2000);
+    expect([...spell.byChannel]).toStrictEqual([
+      ['Native_Base_Info', 500],
+      ['QvNativeRequest', 1500],
+    ]);
+    expect(spell.message).toBe(
+      `No reply to 2000 sends within ${REPLY_LIMIT_MS} ms, released over 0 ms (Native_Base_Info 500, QvNativeRequest 1500)`,
+    );
     // The host recovers: late replies change nothing, new sends are answered as usual.
     t.deliver({ qv: 1, kind: 'reply', id: 1, data: Uint8Array.of(1) });
     const fresh = ep.send('c', null);
@@ -201,7 +220,53 @@ describe('ChannelEndpoint against a host that never answers', () => {
     await expect(fresh).resolves.toStrictEqual(Uint8Array.of(2));
     await vi.advanceTimersByTimeAsync(REPLY_LIMIT_MS * 3);
     expect(outcomes).toHaveLength(2000);
-    expect(faults).toHaveLength(2000);
+    expect(faults).toHaveLength(1);
+  });
+
+  it.each([
+    // send times (ms after the start); the counts of the spells reported (limit 10 s, quiet 1 s)
+    { name: 'one burst', sends: [0, 0, 0], spells: [3] },
+    { name: 'time-outs closer than the quiet time', sends: [0, 900, 1800, 2700], spells: [4] },
+    { name: 'a pause longer than the quiet time', sends: [0, 500, 2000, 2100], spells: [2, 2] },
+    { name: 'a lone send', sends: [0], spells: [1] },
+    // a silence that never ends is still reported, once per reply limit
+    {
+      name: 'a silence longer than the reply limit',
+      sends: Array.from({ length: 50 }, (_, i) => i * 500),
+      spells: [20, 20, 10],
+    },
+  ])('gathers the time-outs of $name into spells $spells', async ({ sends, spells }) => {
+    vi.useFakeTimers();
+    const faults: WireFaultError[] = [];
+    setWireFaultReporter((f) => faults.push(f));
+    const ep = new ChannelEndpoint(new FakeTransport(), { replyLimitMs: 10_000, spellQuietMs: 1000 });
+    let failed = 0;
+    let at = 0;
+    for (const time of sends) {
+      await vi.advanceTimersByTimeAsync(time - at);
+      at = time;
+      ep.send('QvNativeRequest', null).catch(() => failed++);
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(failed).toBe(sends.length);
+    expect(faults.map((f) => (f as UnansweredSpellError).count)).toStrictEqual(spells);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports the open spell when it closes', async () => {
+    vi.useFakeTimers();
+    const faults: WireFaultError[] = [];
+    setWireFaultReporter((f) => faults.push(f));
+    const ep = new ChannelEndpoint(new FakeTransport(), { replyLimitMs: 1000 });
+    ep.send('a', null).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(500);
+    const waiting = ep.send('a', null);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(faults).toHaveLength(0);
+    ep.close();
+    await expect(waiting).rejects.toThrow(/closed/);
+    expect(faults.map((f) => (f as UnansweredSpellError).count)).toStrictEqual([1]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('gives each send its own full wait, and leaves answered ones alone', async () => {

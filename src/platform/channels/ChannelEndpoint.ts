@@ -1,7 +1,8 @@
 import type { BinaryMessageHandler, BinaryMessenger } from './BinaryMessenger';
 import { isBytes } from './bytes';
 import { parseEnvelope, type Transport } from './Transport';
-import { reportWireFault, UnansweredSendError } from './wireFaults';
+import { UnansweredSpell } from './UnansweredSpell';
+import { UnansweredSendError } from './wireFaults';
 
 interface Pending {
   resolve(reply: Uint8Array | null): void;
@@ -16,6 +17,8 @@ export interface ChannelEndpointOptions {
    * above (a request waits 20 s for its answer event), so it only releases what a silent host never answers.
    */
   replyLimitMs?: number;
+  /** Time-outs at most this far apart are reported as one spell of silence (ms). */
+  spellQuietMs?: number;
 }
 
 /** The default wait for a reply. */
@@ -26,8 +29,9 @@ export const REPLY_LIMIT_MS = 60_000;
  * of the same number; incoming messages are answered by the handler set for their wire name (a null reply
  * when there is none or it fails). Replies to unknown or already answered numbers are ignored. When the
  * transport closes (or `close` is called), the sends still waiting are rejected and later ones fail at once.
- * A send without a reply within the limit fails with `UnansweredSendError`, reported once as a wire fault,
- * and is forgotten, so a silent host cannot make the endpoint grow; a late reply to it is ignored.
+ * A send without a reply within the limit fails with `UnansweredSendError` and is forgotten, so a silent host
+ * cannot make the endpoint grow; a late reply to it is ignored. The sends that time out close together are
+ * reported as one wire fault with their number.
  */
 export class ChannelEndpoint implements BinaryMessenger {
   private readonly _handlers = new Map<string, BinaryMessageHandler>();
@@ -36,6 +40,7 @@ export class ChannelEndpoint implements BinaryMessenger {
   private _closed = false;
   private readonly _replyLimitMs: number;
   private _expiryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _spell: UnansweredSpell;
 
   constructor(
     private readonly _transport: Transport,
@@ -43,6 +48,7 @@ export class ChannelEndpoint implements BinaryMessenger {
   ) {
     const limit = options.replyLimitMs ?? REPLY_LIMIT_MS;
     this._replyLimitMs = Number.isFinite(limit) && limit > 0 ? limit : REPLY_LIMIT_MS;
+    this._spell = new UnansweredSpell(this._replyLimitMs, options.spellQuietMs);
     _transport.onMessage((envelope) => this._receive(envelope));
     _transport.onClose?.(() => this.close());
   }
@@ -90,7 +96,7 @@ export class ChannelEndpoint implements BinaryMessenger {
       if (pending.sentAt + this._replyLimitMs > now) break;
       this._pending.delete(id);
       const error = new UnansweredSendError(pending.channel, now - pending.sentAt);
-      reportWireFault(error);
+      this._spell.add(error, now);
       pending.reject(error);
     }
     this._scheduleExpiry();
@@ -105,6 +111,7 @@ export class ChannelEndpoint implements BinaryMessenger {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    this._spell.flush();
     if (this._expiryTimer !== null) clearTimeout(this._expiryTimer);
     this._expiryTimer = null;
     const pending = [...this._pending.values()];

@@ -25,6 +25,40 @@ export class UnansweredSendError extends WireFaultError {
   }
 }
 
+/**
+ * One report for a spell of the other side's silence: the sends that timed out close together (each of
+ * which failed for its own caller with its `UnansweredSendError`), counted per wire name.
+ */
+export class UnansweredSpellError extends WireFaultError {
+  readonly count: number;
+  constructor(
+    readonly byChannel: ReadonlyMap<string, number>,
+    readonly waitedMs: number,
+    readonly firstAt: number,
+    readonly lastAt: number,
+  ) {
+    let count = 0;
+    for (const n of byChannel.values()) count += n;
+    const names = [...byChannel].map(([name, n]) => `${name} ${n}`).join(', ');
+    const first = byChannel.keys().next();
+    super(
+      byChannel.size === 1 && !first.done ? first.value : '',
+      `No reply to ${count} send${count === 1 ? '' : 's'} within ${waitedMs} ms, released over ` +
+        `${Math.max(0, lastAt - firstAt)} ms (${names})`,
+    );
+    this.name = 'UnansweredSpellError';
+    this.count = count;
+  }
+
+  /** The same spell without the sends of `channel`; null when nothing else is left. */
+  without(channel: string): UnansweredSpellError | null {
+    if (!this.byChannel.has(channel)) return this;
+    const rest = new Map(this.byChannel);
+    rest.delete(channel);
+    return rest.size === 0 ? null : new UnansweredSpellError(rest, this.waitedMs, this.firstAt, this.lastAt);
+  }
+}
+
 /** A message from the other side that its channel's codec cannot read; it is answered with null. */
 export class UndecodableMessageError extends WireFaultError {
   constructor(channel: string, reason: unknown) {
@@ -43,6 +77,11 @@ let reporter: WireFaultReporter | null = null;
 /** Sets (or with null clears) where wire faults go. */
 export function setWireFaultReporter(next: WireFaultReporter | null): void {
   reporter = next;
+}
+
+/** Whether faults go anywhere now. */
+export function hasWireFaultReporter(): boolean {
+  return reporter !== null;
 }
 
 /** Hands `error` to the reporter, when one is set; a failing reporter never reaches the wire. */
