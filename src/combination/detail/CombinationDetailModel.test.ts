@@ -595,6 +595,16 @@ describe('replies of another combination', () => {
     },
   );
 
+  it("A's request still waiting for the host's ids when B loads is never sent", async () => {
+    await open('A');
+    vm.loadShareInDataBase(() => undefined);
+    vm.manualId = 'B';
+    vm.model!.loadPageData();
+    await settle();
+    expect(host.sentTo('shareInDatabase?')).toEqual([]);
+    expect(host.sentTo('manual_id=B')).toHaveLength(3);
+  });
+
   it.each(['search', 'quote'] as const)("A's %s reply after B was opened is dropped", async (kind) => {
     await open('A');
     await host.reply(positionsReq().identify, positionsReply(['600000']));
@@ -675,5 +685,12 @@ describe('shared combinations, copying, sharing, dispose', () => {
       (r) => r.identify,
     );
     expect(host.cancelled).toEqual(expect.arrayContaining(ids));
+  });
+
+  it("dispose also drops the shared loader's requests, so a removed page's shared replies never land", async () => {
+    await open('S1', true);
+    share.calls = [];
+    vm.dispose();
+    expect(share.calls).toEqual(['remove']);
   });
 });

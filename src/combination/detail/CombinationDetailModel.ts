@@ -217,8 +217,10 @@ export class CombinationDetailModel implements IModel {
     handlers: { onResponse: (reply: ChannelMap | null) => void; onTimeout: () => void },
   ): Promise<void> {
     this._remove(field);
+    const loadedKey = this._loadedKey;
     const ids = await CombinationService.getUserIdAndVersion();
-    if (!ids) return;
+    // The page moved on to another combination meanwhile: this request would only be dropped.
+    if (!ids || this._loadedKey !== loadedKey) return;
     const paramsStr = params(ids);
     if (!paramsStr) return;
     this[field] = CombinationService.send(
@@ -741,6 +743,7 @@ export class CombinationDetailModel implements IModel {
   }
 
   dispose(): void {
+    this.shareRequest.removeClients?.();
     for (const field of [
       'detailClient',
       'positionListClient',

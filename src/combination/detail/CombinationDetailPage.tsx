@@ -68,6 +68,29 @@ function sameElements<T>(a: readonly T[] | null, b: readonly T[]): boolean {
   return a !== null && a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/** What a detail page was opened with. */
+interface DetailPageParams {
+  readonly manualId: string | null;
+  readonly isShareCombination: boolean;
+  readonly theSameTimeSZRate: string | null;
+}
+
+function paramsOf(vm: CombinationDetailViewModel): DetailPageParams {
+  return {
+    manualId: vm.manualId,
+    isShareCombination: vm.isShareCombination,
+    theSameTimeSZRate: vm.theSameTimeSZRate,
+  };
+}
+
+function sameParams(a: DetailPageParams, b: DetailPageParams): boolean {
+  return (
+    a.manualId === b.manualId &&
+    a.isShareCombination === b.isShareCombination &&
+    a.theSameTimeSZRate === b.theSameTimeSZRate
+  );
+}
+
 /** The page "CombinationDetailPage". */
 export class CombinationDetailPage extends QVBaseWidget {
   createState(): CombinationDetailPageState {
@@ -97,6 +120,8 @@ export class CombinationDetailPageState extends ProviderWidgetState<
   private _countPositions: readonly PositionList[] | null = null;
   private _stockCount: ComponentChild = null;
   private _removeBackGuard: (() => void) | null = null;
+  /** The combination this page was opened with (or last given by runtime parameters). */
+  private _own: DetailPageParams | null = null;
 
   constructor(pageUniqueId: string | null) {
     super(pageUniqueId, CombinationDetailViewModel);
@@ -111,13 +136,40 @@ export class CombinationDetailPageState extends ProviderWidgetState<
   }
 
   override initState(): void {
-    // The newest detail page answers the host's share requests; the handler outlives the page.
-    BasicChannelHelper.receive(SHARE_REQUEST_CHANNEL, () => this._onShareRequest(), STRING_CODEC);
+    this._takeShareRequests();
+    const vm = this.context.read(CombinationDetailViewModel);
+    // The page builder has just written this page's parameters; a later detail page overwrites them.
+    this._own = paramsOf(vm);
     // Listening before the load starts: a reply that comes before the first frame is not missed.
-    this.context.read(CombinationDetailViewModel).addListener(this._onViewModelChanged);
+    vm.addListener(this._onViewModelChanged);
     super.initState();
     // With an in-app keyboard open, the back key only takes the focus away.
     this._removeBackGuard = addKeyboardBackGuard(this.pageUniqueId);
+  }
+
+  /** The newest detail page, and the one back on top, answers the host's share requests. */
+  private _takeShareRequests(): void {
+    BasicChannelHelper.receive(SHARE_REQUEST_CHANNEL, () => this._onShareRequest(), STRING_CODEC);
+  }
+
+  /**
+   * Back on top: when another detail page left its combination in the shared view model, this page's own
+   * goes back in before the reload, so the figures, the editing, batch-buy and history pages are its own.
+   */
+  override onForeground(): void {
+    if (this.disposed) return;
+    this._takeShareRequests();
+    const own = this._own;
+    if (own && !sameParams(own, paramsOf(this.viewModel))) {
+      const vm = this.viewModel;
+      vm.manualId = own.manualId;
+      vm.isShareCombination = own.isShareCombination;
+      vm.theSameTimeSZRate = own.theSameTimeSZRate;
+      // Another combination: the period selector starts over with the three months the reload asks for.
+      this._shareShown = null;
+      this._selectorShown = false;
+    }
+    super.onForeground();
   }
 
   private readonly _onViewModelChanged = () => {
@@ -192,6 +244,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
       if (share !== null && typeof share !== 'boolean')
         throw new TypeError('"isShareCombination" is not a bool');
       vm.isShareCombination = share ?? false;
+      this._own = paramsOf(vm);
       vm.loadPageData();
     } catch (e) {
       QVLog.logDebug(`${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);

@@ -138,6 +138,17 @@ describe('the three shared requests', () => {
     expect(vm.events).toEqual([]);
     expect(toasts).toEqual([]);
   });
+
+  it('are not sent when removeClients comes while they wait for the host ids', async () => {
+    loader.loadCombinationDetailData(vm);
+    loader.loadAccountPositionList();
+    loader.loadProfitRateData();
+    loader.removeClients();
+    await settle();
+    expect(host.sent).toEqual([]);
+    await loadAll();
+    expect(host.sent).toHaveLength(3);
+  });
 });
 
 describe('shared detail reply', () => {

@@ -58,8 +58,12 @@ export class CombinationShareRequest {
   quoteClient: NetWorkClient | null = null;
   trendClient: NetWorkClient | null = null;
 
+  /** Counts `removeClients`: a send still waiting for the host's ids when it runs is not sent. */
+  private _generation = 0;
+
   /** Drops every pending request, so no reply of an earlier load lands after a new one starts. */
   removeClients(): void {
+    this._generation++;
     for (const client of [
       this.detailClient,
       this.positionsClient,
@@ -154,6 +158,7 @@ export class CombinationShareRequest {
     current: () => NetWorkClient | null,
     handlers: { onResponse: (reply: ChannelMap | null) => void; onTimeout: () => void },
   ): Promise<void> {
+    const generation = this._generation;
     let ids: { userId: string; version: string } | null;
     try {
       ids = await CombinationService.getUserIdAndVersion();
@@ -161,7 +166,7 @@ export class CombinationShareRequest {
       logReplyFailure('shared combination: host information', e);
       return;
     }
-    if (!ids) return;
+    if (!ids || generation !== this._generation) return;
     store(
       CombinationService.send(
         current(),
