@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageContainer } from '../../platform/container/PageContainer';
 import { Toast } from '../../platform/toast/Toast';
 import type { CombinationHost } from '../testing/combinationHost';
 import { settle } from '../testing/combinationHost';
@@ -42,6 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  PageContainer.resetForTesting();
   host.dispose();
 });
 
@@ -301,5 +303,85 @@ describe('isContainedInStockList', () => {
 
   it('treats no list as empty', () => {
     expect(creator.isContainedInStockList({ stockCode: '1', stockMarket: '0' }, null)).toBe(-1);
+  });
+});
+
+describe('a request that timed out', () => {
+  const success = (id: string) => ({ error_code: '0', error_msg: 'success', ex_data: { manual_id: id } });
+  const nameTaken = { error_code: '-1', error_msg: '组合名称已存在' };
+  const detailPages = () => openedPages(host).filter(([url]) => url.endsWith('/CombinationDetailPage'));
+
+  /** The editing page on top, as the host's page stack has it. */
+  function onTop(uniqueId: string) {
+    PageContainer.registerPageBuilders({
+      CombinationEditingPage: () => null,
+      CombinationListPage: () => null,
+    });
+    PageContainer.push(uniqueId === 'e1' ? 'CombinationEditingPage' : 'CombinationListPage', uniqueId, null);
+  }
+
+  /** Submits, waits out the 20 s time-out, and submits again; the two requests sent. */
+  async function submitTwiceAcrossTimeOut(isNewBuild: boolean, ids: [string | null, string | null]) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    creator.completeCreationRequest(isNewBuild, [A()], [], '组合1', ids[0]);
+    await settle();
+    vi.advanceTimersByTime(20_000);
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+    creator.completeCreationRequest(isNewBuild, [A()], [], '组合1', ids[1]);
+    await settle();
+    const sent = host.sentTo('addAccountHistory');
+    expect(sent).toHaveLength(2);
+    // The second tap keeps the first request's client: its reply is still heard.
+    expect(host.cancelled).toEqual([]);
+    return [sent[0]!.identify, sent[1]!.identify] as const;
+  }
+
+  it.each<[string, boolean, [string | null, string | null], string[]]>([
+    ['create', true, [null, null], []],
+    ['adjustment', false, ['77', '78'], ['77']],
+  ])(
+    '%s: the second is refused, the first late success marks the caches and opens its detail page',
+    async (_case, isNewBuild, ids, historyMarked) => {
+      onTop('e1');
+      const [first, second] = await submitTwiceAcrossTimeOut(isNewBuild, ids);
+      await host.reply(second, nameTaken);
+      expect(toasts()).toEqual(['网络异常，请稍后重试', '组合名称已存在']);
+      expect(spies.listValid).not.toHaveBeenCalled();
+      await host.reply(first, success('42'));
+      expect(spies.listValid).toHaveBeenCalledWith(false);
+      expect(spies.historyValid.mock.calls.map(([id]) => id)).toEqual(historyMarked);
+      expect(detailPages()).toEqual([[expect.any(String), { id: '42' }]]);
+    },
+  );
+
+  it('a late success after the user left the editing page marks the list but opens nothing', async () => {
+    onTop('e1');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    creator.completeCreationRequest(true, [A()], [], '组合1', null);
+    await settle();
+    vi.advanceTimersByTime(20_000);
+    PageContainer.pop('e1');
+    onTop('l1');
+    await host.reply(host.sent[0]!.identify, success('42'));
+    expect(spies.listValid).toHaveBeenCalledWith(false);
+    expect(detailPages()).toEqual([]);
+  });
+
+  it.each([
+    ['the first answers first', [0, 1]],
+    ['the second answers first', [1, 0]],
+  ])('both succeed (%s): one detail page, of the first success', async (_case, order) => {
+    onTop('e1');
+    const requests = await submitTwiceAcrossTimeOut(true, [null, null]);
+    for (const i of order) await host.reply(requests[i]!, success(`id${i}`));
+    expect(detailPages()).toEqual([[expect.any(String), { id: `id${order[0]}` }]]);
+    expect(spies.listValid).toHaveBeenCalledTimes(2);
+  });
+
+  it('the late reply of the first does not free the second tap guard while the second is on its way', async () => {
+    onTop('e1');
+    const [first] = await submitTwiceAcrossTimeOut(true, [null, null]);
+    await host.reply(first, success('42'));
+    expect(creator.isBusy).toBe(true);
   });
 });

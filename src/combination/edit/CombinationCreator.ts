@@ -7,6 +7,7 @@ import { QVDateUtils } from '../../core/util/QVDateUtils';
 import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { BaseAccount } from '../../core/weituo/account/BaseAccount';
 import { WeituoConstant } from '../../core/weituo/account/WeituoConstant';
+import { PageContainer } from '../../platform/container/PageContainer';
 import { Toast } from '../../platform/toast/Toast';
 import { CombinationHistoryAdjustRecordViewModel } from '../history/CombinationHistoryAdjustRecordViewModel';
 import { CombinationListViewModel } from '../list/CombinationListViewModel';
@@ -43,11 +44,28 @@ const ID_TEXT = /^[0-9A-Za-z_-]+$/;
 type CreationOutcome =
   { kind: 'success'; id: string | undefined } | { kind: 'refused'; toast: string; done: boolean };
 
+/** One request sent, with what its reply is handled by. */
+interface Submission {
+  client: NetWorkClient | null;
+  isNewBuild: boolean;
+  manualId: string | null;
+  /** The top page when it was sent: a late success opens the detail page only while that page is on top. */
+  pageId: string | null;
+  /** Detail pages this creator had opened when it was sent: one tap, one detail page. */
+  openedBefore: number;
+  timedOut: boolean;
+  answered: boolean;
+}
+
 /**
  * Sends the request that creates a combination or adjusts one, and on success marks the cached list (and
  * the adjusted combination's history) invalid and opens the detail page. It outlives the page that started
  * it: a reply still completes after that page has gone. One submission at a time: while one is being
  * prepared or waits for its reply, another call does nothing.
+ *
+ * A request that timed out is still heard: a later submission leaves its client registered, and its late
+ * success marks the caches and, while the page it was sent from is still on top and no other reply has
+ * opened a detail page since, opens the detail page.
  */
 export class CombinationCreator {
   client: NetWorkClient | null = null;
@@ -59,6 +77,10 @@ export class CombinationCreator {
 
   /** True from a call until its request has failed to go out, been answered or timed out. */
   private _busy = false;
+  /** The latest submission sent. */
+  private _latest: Submission | null = null;
+  /** How many detail pages the replies have opened. */
+  private _opened = 0;
 
   /** True while a submission is being prepared or waits for its reply. */
   get isBusy(): boolean {
@@ -74,7 +96,7 @@ export class CombinationCreator {
   ): void {
     if (this._busy) return;
     this._busy = true;
-    this.client?.remove();
+    // A client still held belongs to a request that timed out: it stays, so its late reply is heard.
     this.client = null;
     this.isNewBuild = isNewBuild;
     this.positions = positions;
@@ -106,17 +128,29 @@ export class CombinationCreator {
     if (!account || !account.zjzh) return this._refuse(() => Toast.show(NO_FUND_ACCOUNT_TEXT));
     const params = this.loadCompleteCreation(userId, version, serverTime, account);
     if (!params) return this._refuse();
-    this.client = CombinationService.send(
-      this.client,
+    const submission: Submission = {
+      client: null,
+      isNewBuild: this.isNewBuild,
+      manualId: this.manualId,
+      pageId: PageContainer.currentRoute?.uniqueId ?? null,
+      openedBefore: this._opened,
+      timedOut: false,
+      answered: false,
+    };
+    this._latest = submission;
+    submission.client = CombinationService.send(
+      null,
       CombinationService.body(CombinationService.FRAME_EDIT, params),
       {
-        onResponse: (reply) => this.handleCompleteCreationResponse(reply),
+        onResponse: (reply) => this.handleCompleteCreationResponse(reply, submission),
         onTimeout: () => {
-          this._busy = false;
+          submission.timedOut = true;
+          if (this._latest === submission) this._busy = false;
           this.handleTimeOut();
         },
       },
     );
+    this.client = submission.client;
   }
 
   private _refuse(tell?: () => void): void {
@@ -189,10 +223,20 @@ export class CombinationCreator {
     return indexByCodeAndMarket(stock, list);
   }
 
-  handleCompleteCreationResponse(reply: ChannelMap | null): void {
-    this._busy = false;
-    this.client?.remove();
-    this.client = null;
+  handleCompleteCreationResponse(
+    reply: ChannelMap | null,
+    submission: Submission | null = this._latest,
+  ): void {
+    if (submission?.answered) return;
+    if (submission) {
+      submission.answered = true;
+      submission.client?.remove();
+      if (this.client === submission.client) this.client = null;
+      submission.client = null;
+    }
+    if (submission === this._latest) this._busy = false;
+    const isNewBuild = submission?.isNewBuild ?? this.isNewBuild;
+    const manualId = submission ? submission.manualId : this.manualId;
     const outcome = CombinationReply.readWith(
       reply,
       (r): CreationOutcome => {
@@ -208,25 +252,36 @@ export class CombinationCreator {
       'CombinationCreator',
     );
     if (outcome === null) {
-      this._createCombinationFailedTip();
+      Toast.show(isNewBuild ? CREATE_FAILED_TEXT : ADJUST_FAILED_TEXT);
       return;
     }
     if (outcome.kind === 'refused') {
       Toast.show(outcome.toast);
       // The service did the work although the reply is not the usual one: the next list load shows it.
-      if (outcome.done) this._markCachesInvalid().catch(handleUncaughtError);
+      if (outcome.done) this._markCachesInvalid(isNewBuild, manualId).catch(handleUncaughtError);
       return;
     }
-    this._markCachesInvalid()
-      .then(() => openModulePage('CombinationDetailPage', { id: outcome.id ?? null }))
+    const opens = !submission || this._mayOpenDetail(submission);
+    if (opens) this._opened++;
+    this._markCachesInvalid(isNewBuild, manualId)
+      .then(() => (opens ? openModulePage('CombinationDetailPage', { id: outcome.id ?? null }) : undefined))
       .catch(handleUncaughtError);
   }
 
+  /**
+   * A success opens the detail page unless another reply opened one since this request went out, or the
+   * request had timed out and the page it was sent from is no longer on top (the user has moved on).
+   */
+  private _mayOpenDetail(submission: Submission): boolean {
+    if (this._opened !== submission.openedBefore) return false;
+    return !submission.timedOut || (PageContainer.currentRoute?.uniqueId ?? null) === submission.pageId;
+  }
+
   /** After an adjustment the history is marked without waiting; the list flag is waited for. */
-  private _markCachesInvalid(): Promise<unknown> {
-    if (!this.isNewBuild) {
+  private _markCachesInvalid(isNewBuild: boolean, manualId: string | null): Promise<unknown> {
+    if (!isNewBuild) {
       new CombinationHistoryAdjustRecordViewModel()
-        .setCacheValid(this.manualId ?? '', false)
+        .setCacheValid(manualId ?? '', false)
         .catch(handleUncaughtError);
     }
     return new CombinationListViewModel().setCacheValid(false);

@@ -242,6 +242,23 @@ describe('submission', () => {
     expect(host.fake.callsOn('qvplugin_sendlog')).toHaveLength(1);
     expect(host.sentTo('addAccountHistory')).toHaveLength(1);
   });
+
+  it('a tap after the first submission timed out sends again and keeps the first one heard', async () => {
+    withPercents('0.3000');
+    vm.editState = EditState.EditStateSuccess;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vm.combinationBtnClicked('p');
+      await settle();
+      vi.advanceTimersByTime(20_000);
+      vm.combinationBtnClicked('p');
+      await settle();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(host.sentTo('addAccountHistory')).toHaveLength(2);
+    expect(host.cancelled).toEqual([]);
+  });
 });
 
 describe('quote results', () => {
