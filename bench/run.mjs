@@ -3,7 +3,10 @@
 //  2. initial JavaScript: gzip bytes of the scripts a page loads before any lazy chunk;
 //  3. time from navigation to the first page shown, in headless Chromium at 390 x 844 with 4x CPU
 //     throttling, median of several runs (BENCH_RUNS, default 7);
-//  4. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
+//  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
+//     time by source file and by function (BENCH_PROFILE_RUNS, default 3, averaged);
+//  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
+// BENCH_ONLY=startup stops after the start-up part (1 to 4).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,12 +14,16 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
+import { formatSummary, sourceLocator, summarise } from './_cpuProfile.mjs';
 import { median } from './_stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/out/app');
+const PROFILE_OUT = join(ROOT, 'bench/out/app-profile');
 const BARE_OUT = join(ROOT, 'bench/out/bare');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const PROFILE_RUNS = Math.max(1, Number(process.env.BENCH_PROFILE_RUNS ?? 3) || 3);
+const STARTUP_ONLY = process.env.BENCH_ONLY === 'startup';
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const MARK = 'qv-first-page';
@@ -37,6 +44,19 @@ function heading(text) {
 heading('Building (production)');
 run('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn']);
 run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
+// The same module unminified, with source maps, for the CPU profile's names.
+run('npx', [
+  'vite',
+  'build',
+  '--outDir',
+  PROFILE_OUT,
+  '--emptyOutDir',
+  '--minify',
+  'false',
+  '--sourcemap',
+  '--logLevel',
+  'warn',
+]);
 
 // The scripting handle of the simulated host exists only in development builds.
 const leaked = readdirSync(join(APP_OUT, 'assets')).filter(
@@ -97,11 +117,11 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves the module build at / and the bare pages at /bare/; paths never leave those folders. */
-function serve() {
+/** Serves a module build at / and the bare pages at /bare/; paths never leave those folders. */
+function serve(appOut = APP_OUT) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const [base, rest] = path.startsWith('/bare/') ? [BARE_OUT, path.slice(6)] : [APP_OUT, path.slice(1)];
+    const [base, rest] = path.startsWith('/bare/') ? [BARE_OUT, path.slice(6)] : [appOut, path.slice(1)];
     const file = normalize(join(base, rest || 'index.html'));
     if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
@@ -117,60 +137,52 @@ function serve() {
 }
 
 /**
- * ms from the navigation of `frameOf(page)` to its mark; or, failing a mark, to `fallback` in the DOM.
- * With `textOnly` only the text counts (the list's cards, which come after the first page's frame).
+ * The expression that reads `mark` of `where` ('top': the page itself; 'frame': the module's iframe): ms from
+ * its navigation to the mark, or null before it.
  */
-async function timeOnce(browser, url, frameOf, fallbackText, textOnly = false) {
+function timingExpression(where, mark) {
+  const perf =
+    where === 'frame'
+      ? `(() => { const w = document.querySelector('iframe')?.contentWindow;
+           return w && w.location.pathname === '/module.html' ? w.performance : null; })()`
+      : 'performance';
+  return `(() => {
+    const entry = ${perf}?.getEntriesByName(${JSON.stringify(mark)})[0];
+    return entry ? { ms: entry.startTime } : null;
+  })()`;
+}
+
+/**
+ * One timed start of `url`, to `mark` in `where`. The page is watched over the DevTools protocol alone:
+ * Playwright's own page scripts (selectors, waitForFunction) would be evaluated in the frames while the
+ * module starts, on the module's thread, which no native host does.
+ */
+async function timeOnce(browser, url, where, mark, profile = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (fallbackText) {
-      // Stamps the first moment the page text shows, for modules that set no mark.
-      await context.addInitScript((text) => {
-        if (location.pathname !== '/module.html') return;
-        const stamp = () => {
-          if (
-            document.body?.textContent?.includes(text) &&
-            !performance.getEntriesByName('dom-first-page').length
-          ) {
-            performance.mark('dom-first-page');
-          }
-        };
-        new MutationObserver(stamp).observe(document, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-        });
-      }, fallbackText);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
     }
-    await page.goto(url);
-    const frame = await frameOf(page);
-    const handle = await frame.waitForFunction(
-      ([mark, textOnly]) => {
-        const entry =
-          (textOnly ? undefined : performance.getEntriesByName(mark)[0]) ??
-          performance.getEntriesByName('dom-first-page')[0];
-        return entry ? { ms: entry.startTime, byMark: entry.name === mark || textOnly } : null;
-      },
-      [MARK, textOnly],
-      { timeout: 20_000, polling: 50 },
-    );
-    return await handle.jsonValue();
+    await page.goto(url, { waitUntil: 'commit' });
+    const expression = timingExpression(where, mark);
+    const until = Date.now() + 20_000;
+    let timed = null;
+    while (!timed) {
+      if (Date.now() > until) throw new Error(`no "${mark}" within 20 s at ${url}`);
+      await new Promise((r) => setTimeout(r, 50));
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      timed = result?.value ?? null;
+    }
+    if (profile) timed.profile = (await cdp.send('Profiler.stop')).profile;
+    return timed;
   } finally {
     await context.close();
   }
-}
-
-async function moduleFrame(page) {
-  const element = await page.waitForSelector('iframe');
-  for (let i = 0; i < 200; i++) {
-    const frame = await element.contentFrame();
-    if (frame && frame.url().includes('/module.html')) return frame;
-    await page.waitForTimeout(25);
-  }
-  throw new Error('The module frame did not load');
 }
 
 heading(
@@ -179,35 +191,30 @@ heading(
 const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-// The module's list page counts once its cards show (a label of every card), from the cache or from the
-// service's reply; the bare pages draw the same ten cards from static data.
-const CARD_TEXT = '组合虚拟总收益率';
+// The module's first page counts at its "qv-first-page" mark, the list's cards at "qv-list-cards" (the first
+// cards committed), from the cache or from the service's reply; the bare pages draw the same ten cards from
+// static data and mark "qv-first-page".
+const FIRST_CARDS = 'qv-list-cards';
 const cases = [
-  ['module', `${origin}/bare/host.html?page=CombinationListPage`, moduleFrame, 'CombinationListPage'],
-  ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1`, moduleFrame, CARD_TEXT, true],
-  ['service', `${origin}/bare/host.html?page=CombinationListPage`, moduleFrame, CARD_TEXT, true],
-  ['preact', `${origin}/bare/preact.html`, async (p) => p.mainFrame(), null],
-  ['react', `${origin}/bare/react.html`, async (p) => p.mainFrame(), null],
+  ['module', `${origin}/bare/host.html?page=CombinationListPage`, 'frame', MARK],
+  ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1`, 'frame', FIRST_CARDS],
+  ['service', `${origin}/bare/host.html?page=CombinationListPage`, 'frame', FIRST_CARDS],
+  ['preact', `${origin}/bare/preact.html`, 'top', MARK],
+  ['react', `${origin}/bare/react.html`, 'top', MARK],
 ];
 const times = {};
 const notes = [];
 try {
-  for (const [name, url, frameOf, fallback, textOnly] of cases) {
+  for (const [name, url, where, mark] of cases) {
     const samples = [];
-    let byDom = 0;
     try {
-      await timeOnce(browser, url, frameOf, fallback, textOnly); // warm-up: the disk cache, not measured
-      for (let i = 0; i < RUNS; i++) {
-        const { ms, byMark } = await timeOnce(browser, url, frameOf, fallback, textOnly);
-        samples.push(ms);
-        if (!byMark) byDom++;
-      }
+      await timeOnce(browser, url, where, mark); // warm-up: the disk cache, not measured
+      for (let i = 0; i < RUNS; i++) samples.push((await timeOnce(browser, url, where, mark)).ms);
     } catch (e) {
       notes.push(`${name}: not timed (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
       continue;
     }
     times[name] = median(samples);
-    if (byDom) notes.push(`${name}: ${byDom} of ${RUNS} runs timed by the page text (no "${MARK}" mark)`);
     console.log(`  ${name.padEnd(8)} ${samples.map((s) => s.toFixed(0)).join(' ')} ms`);
   }
 } finally {
@@ -242,19 +249,51 @@ for (const r of rows)
 console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
 const goal = (label, ok) =>
   console.log(`  goal ${label}: ${ok === undefined ? '-' : ok ? 'met' : 'NOT met'}`);
+/** True when `t` is within `preact` times bare Preact (and below `react` times bare React when given). */
+const within = (t, preact, react) =>
+  t === undefined || !times.preact || (react && !times.react)
+    ? undefined
+    : t <= preact * times.preact && (!react || t < react * times.react);
 goal('initial JS <= 40 KB gzip', sizes.module.gzip <= 40 * 1024);
-for (const c of ['cached', 'service']) {
-  const t = times[c];
-  goal(
-    `list cards (${c}) <= 1.3x bare Preact and < 0.8x bare React`,
-    t === undefined || !times.preact || !times.react
-      ? undefined
-      : t <= 1.3 * times.preact && t < 0.8 * times.react,
-  );
-}
+goal('first page <= 1.2x bare Preact', within(times.module, 1.2));
+goal('list cards (cached) <= 1.3x bare Preact and < 0.8x bare React', within(times.cached, 1.3, 0.8));
+goal('list cards (service) <= 1.5x bare Preact', within(times.service, 1.5));
 for (const note of notes) console.log(`  note: ${note}`);
 
-// ---- 4. micro-benchmarks
+// ---- 4. CPU profile of the cached start
+heading(
+  `CPU profile: list cards from the cache, unminified build, ${CPU_SLOWDOWN}x CPU throttling, mean of ${PROFILE_RUNS} runs`,
+);
+{
+  const profileServer = await serve(PROFILE_OUT);
+  const profileOrigin = `http://127.0.0.1:${profileServer.address().port}`;
+  const profileBrowser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const url = `${profileOrigin}/bare/host.html?page=CombinationListPage&cache=1`;
+    await timeOnce(profileBrowser, url, 'frame', FIRST_CARDS); // warm-up
+    const profiles = [];
+    const shown = [];
+    for (let i = 0; i < PROFILE_RUNS; i++) {
+      const timed = await timeOnce(profileBrowser, url, 'frame', FIRST_CARDS, true);
+      profiles.push(timed.profile);
+      shown.push(timed.ms);
+    }
+    console.log(`  cards shown (profiled, unminified): ${shown.map((t) => t.toFixed(0)).join(' ')} ms`);
+    console.log(formatSummary(summarise(profiles, sourceLocator(PROFILE_OUT))));
+  } catch (e) {
+    console.log(`  not profiled (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+  } finally {
+    await profileBrowser.close();
+    profileServer.close();
+  }
+}
+
+if (STARTUP_ONLY) {
+  console.log(`\nBench (start-up only) finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  process.exit(0);
+}
+
+// ---- 5. micro-benchmarks
 const benchFiles = spawnSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'src'], {
   cwd: ROOT,
   encoding: 'utf8',

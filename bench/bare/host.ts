@@ -124,14 +124,16 @@ async function pushFirstPage(): Promise<void> {
     uniqueId,
     params: { key_uniqueId: uniqueId, key_param: {}, isBlack: '0', IsTARGET_VANTOPRO: '0' },
   };
-  for (let attempt = 0; attempt < 2000; attempt++) {
+  for (let attempt = 0; attempt < 800; attempt++) {
     try {
       await container.invokeMethod('pushPage', args);
       return;
     } catch (e) {
-      // No container yet: the module is still starting.
+      // No container yet: a module that does not take pages while it starts. The module takes them from
+      // its first message on, so this is seldom asked again; a short pause would keep the host busy on the
+      // module's thread, which a native host is not.
       if (!(e instanceof MissingPluginException)) return;
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 25));
     }
   }
 }

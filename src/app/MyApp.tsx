@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { mapGet, isChannelMap, type ChannelMap } from '../core/channel/ChannelMap';
+import { FirstScreen } from '../core/architecture/FirstScreen';
 import { GlobalContext } from '../core/GlobalContext';
 import { QVLog } from '../core/log/QVLog';
 import { QVFontUtil } from '../core/screenutils/QVFontUtil';
@@ -204,7 +205,14 @@ export class _MyAppState extends State<MyApp> {
             () => undefined,
           );
       }
-      void loading.then(pages.preloadOtherPages, () => undefined);
+      // The list page says itself when its first cards are drawn; another first page is drawn with its code.
+      void loading.then(
+        () => {
+          if (page !== pages.combinationListPage) FirstScreen.drawn();
+          pages.preloadOtherPages();
+        },
+        () => undefined,
+      );
       return (
         // A page that fails to draw leaves the background colour, while the rest of the module goes on.
         <QVErrorBoundary fallback={() => <BackgroundBox marker="data-qv-page-failed" />}>

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { installUncaughtErrorHandler } from '../core/errorreport/UncaughtErrorHandler';
 import { connectToHost } from '../platform/channels/connectToHost';
+import { PageContainer } from '../platform/container/PageContainer';
 import { WindowMediaQuery } from '../platform/widgets/MediaQuery';
 import { MultiProvider } from '../platform/widgets/Provider';
 import { widgetNode } from '../platform/widgets/StatefulView';
@@ -22,12 +23,14 @@ export function rootTree() {
 }
 
 /**
- * The module's entry: uncaught errors go to the error report from here on, the wire to the host opens, the
- * first page's code starts loading, the host names the platform, and the root is handed to Preact.
+ * The module's entry: uncaught errors go to the error report from here on, the wire to the host opens and
+ * takes the host's pages (built once the root is), the first page's code starts loading, the host names the
+ * platform, and the root is handed to Preact.
  */
 export async function main(root: HTMLElement, win: Window = window): Promise<void> {
   installUncaughtErrorHandler(win);
   connectToHost(win);
+  PageContainer.listen();
   preloadFirstPage();
   await HostPlatform.learn();
   render(rootTree(), root);

@@ -1,3 +1,4 @@
+import { FirstScreen } from '../core/architecture/FirstScreen';
 import { keyboardRegistry } from './keyboards';
 import { LazyModule } from './LazyModule';
 
@@ -47,14 +48,20 @@ export function preloadFirstPage(): void {
 
 let preloading = false;
 
+/** How long the preload waits for a first screen that never says it is drawn. */
+export const FIRST_SCREEN_LIMIT_MS = 3000;
+
 /**
- * Once the first page's code is in, the others load while the module is idle, so that later pages start in
- * the same turn as the host opens them (and so hear every life-cycle event sent to them).
+ * Once the first page's code is in and its first screen is drawn, the others load while the module is idle,
+ * so that later pages start in the same turn as the host opens them (and so hear every life-cycle event sent
+ * to them). Before the first screen they would compete with it for the main thread.
  */
 export function preloadOtherPages(): void {
   if (preloading) return;
   preloading = true;
   const run = () => [...all, keyboardRegistry].forEach((m) => void m.load().catch(() => undefined));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  void FirstScreen.whenDrawn(FIRST_SCREEN_LIMIT_MS).then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  });
 }

@@ -5,7 +5,7 @@
  */
 import Decimal from 'decimal.js';
 import { parseFloatText } from '../../core/util/NumberGrammar';
-import { decimalOf } from '../records/displayTexts';
+import { decimalOf } from '../records/decimalTexts';
 
 /** Precision high enough that no sum or quotient of field-sized numbers is ever rounded. */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_HALF_UP });

@@ -229,13 +229,14 @@ describe('the cards', () => {
 });
 
 describe('deleting', () => {
-  it('the trash button sends the delete at once through a fresh edit view model', () => {
+  it('the trash button sends the delete at once through a fresh edit view model', async () => {
     const del = vi
       .spyOn(CombinationEditViewModel.prototype, 'deleteCombination')
       .mockImplementation(() => {});
     mountWith('success', [row('1'), row('2')]);
     fireEvent.click(view.getByTestId('combination-trash-2'));
-    expect(del).toHaveBeenCalledTimes(1);
+    // The edit view model's code may still be on its way: the delete waits for it, without a dialog.
+    await vi.waitFor(() => expect(del).toHaveBeenCalledTimes(1));
     expect(del).toHaveBeenCalledWith('2');
     expect(tips).toEqual([]);
   });

@@ -1,4 +1,6 @@
 import { createRef, type ComponentChild, type JSX, type RefObject } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import { FirstScreen } from '../../core/architecture/FirstScreen';
 import { ProviderWidgetState } from '../../core/architecture/ProviderWidgetState';
 import { QVBaseWidget } from '../../core/architecture/QVBaseWidget';
 import { QVFontUtil, QV_FONT_FAMILY } from '../../core/screenutils/QVFontUtil';
@@ -7,9 +9,9 @@ import { QVSendLogManager } from '../../core/sendlog/QVSendLogManager';
 import { argbToCss } from '../../core/theme/color';
 import type { ColorPair } from '../../core/theme/ColorPair';
 import { QVTheme } from '../../core/theme/QVTheme';
+import { handleUncaughtError } from '../../core/errorreport/UncaughtErrorHandler';
 import { Util } from '../../core/util/Util';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
-import { QVDialogUtil } from '../../ui/Dialog/QVDialogUtil';
 import { RecycleState } from '../../ui/listview/RecycleState';
 import { RecycleView } from '../../ui/listview/RecycleView';
 import { MenuItem } from '../../ui/PopMenu/MenuItem';
@@ -19,11 +21,10 @@ import { SlideButton } from '../../ui/SlideButton/SlideButton';
 import type { SlideButtonState } from '../../ui/SlideButton/SlideButtonState';
 import { AssetImage } from '../../ui/util/AssetImage';
 import { CommonWidgetBuilder } from '../../ui/util/CommonWidgetBuilder';
-import { CombinationEditViewModel } from '../edit/CombinationEditViewModel';
 import { openModulePage } from '../edit/modulePages';
 import type { CombinationItemData } from '../records/CombinationItemData';
 import { CombinationListViewModel } from './CombinationListViewModel';
-import { cardFontSize } from './cardTextFit';
+import { FittedCardText } from './FittedCardText';
 import { ListenableBuilder } from './ListenableBuilder';
 import { ProgressiveRows } from './ProgressiveRows';
 import { LongPressArea } from './LongPressArea';
@@ -49,6 +50,36 @@ export type RowKey = RefObject<HTMLDivElement>;
 
 const ellipsis = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 const FONT_FAMILY = `${QV_FONT_FAMILY}, sans-serif`;
+
+// What the first screen does not draw comes with its first use, or once the module is idle after the first
+// cards: the delete's edit view model (with the exact decimals of the editing model) and the tip dialogs.
+export const listPageExtras = {
+  editViewModel: () => import('../edit/CombinationEditViewModel'),
+  dialogs: () => import('../../ui/Dialog/QVDialogUtil'),
+};
+
+/** Shows a one-button tip dialog once the dialogs' code is in. */
+function showTip(options: { title?: string; contentText: string; okButton?: string }): void {
+  listPageExtras
+    .dialogs()
+    .then(({ QVDialogUtil }) => QVDialogUtil.showTipDialog(null, options))
+    .catch(handleUncaughtError);
+}
+
+/** The performance mark of the first cards on screen, once per module start (read by the start-up bench). */
+export const FIRST_CARDS_MARK = 'qv-list-cards';
+let firstCardsMarked = false;
+
+function FirstCardsMark(): null {
+  useLayoutEffect(() => {
+    FirstScreen.drawn();
+    if (firstCardsMarked) return;
+    firstCardsMarked = true;
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(FIRST_CARDS_MARK);
+  }, []);
+  return null;
+}
 
 /** The page "CombinationListPage". */
 export class CombinationListPage extends QVBaseWidget {
@@ -113,25 +144,32 @@ export class _CombinationListState extends ProviderWidgetState<
     // changes the rows in place and hands back the same list.
     this._rowsFor = null;
     const data = this.viewModel.data;
-    if (!data || data.length === 0) return this._buildEmptyPage();
+    if (!data || data.length === 0) {
+      // A finished load without rows: the empty layout is the first screen.
+      if (this.viewModel.state !== 'loading') FirstScreen.drawn();
+      return this._buildEmptyPage();
+    }
     // The cards of about one screen come at once, the rest over the following frames.
     const first = Math.ceil(ScreenUtil.screenHeight / Math.max(1, this._su.setHeight(300)));
     return (
-      <ProgressiveRows
-        rows={data}
-        first={first}
-        step={4}
-        build={(shown) =>
-          new RecycleView<CombinationItemData>({
-            lists: shown,
-            recycle: this._recycle,
-            hasMore: false,
-            padding: { top: this._su.setHeight(32) },
-            noDataPageBuilder: () => this._buildEmptyPage(),
-            listBuilder: (c, _i, item) => this._rowOf(c, item, data),
-          }).node()
-        }
-      />
+      <>
+        <FirstCardsMark />
+        <ProgressiveRows
+          rows={data}
+          first={first}
+          step={4}
+          build={(shown) =>
+            new RecycleView<CombinationItemData>({
+              lists: shown,
+              recycle: this._recycle,
+              hasMore: false,
+              padding: { top: this._su.setHeight(32) },
+              noDataPageBuilder: () => this._buildEmptyPage(),
+              listBuilder: (c, _i, item) => this._rowOf(c, item, data),
+            }).node()
+          }
+        />
+      </>
     );
   }
 
@@ -246,19 +284,8 @@ export class _CombinationListState extends ProviderWidgetState<
     const rowKey: RowKey = createRef<HTMLDivElement>();
     const secondary = (size: number) =>
       QVFontUtil({ color: theme.getColor(SECONDARY_TEXT), fontSize: su.setSp(size) });
-    // Each label and value column takes half of the card's inner width.
-    const column = (ScreenUtil.screenWidth - su.setWidth(32 * 2 + 37 + 32)) / 2;
     const fitted = (text: string, style: JSX.CSSProperties, size: number, testId?: string) => (
-      <div data-testid={testId} style={{ flex: '1 1 0', minWidth: 0, ...ellipsis }}>
-        <span
-          style={{
-            ...style,
-            fontSize: `${cardFontSize(text, size, column, { family: FONT_FAMILY })}px`,
-          }}
-        >
-          {text}
-        </span>
-      </div>
+      <FittedCardText text={text} size={size} family={FONT_FAMILY} style={style} testId={testId} />
     );
     const value = (text: string, raw: string | null, testId: string) =>
       fitted(text, QVFontUtil({ color: Util.getRateColor(raw ?? undefined) }), su.setSp(32), testId);
@@ -383,11 +410,7 @@ export class _CombinationListState extends ProviderWidgetState<
   }
 
   private _showProfitTip(): void {
-    void QVDialogUtil.showTipDialog(null, {
-      title: PROFIT_TIP_TITLE,
-      contentText: PROFIT_TIP,
-      okButton: '我知道了',
-    });
+    showTip({ title: PROFIT_TIP_TITLE, contentText: PROFIT_TIP, okButton: '我知道了' });
   }
 
   _onRowTap(item: CombinationItemData): void {
@@ -429,7 +452,10 @@ export class _CombinationListState extends ProviderWidgetState<
 
   /** At once and without asking: a fresh edit view model sends the delete and handles its reply. */
   _deleteCombination(item: CombinationItemData): void {
-    new CombinationEditViewModel().deleteCombination(item.manualId);
+    listPageExtras
+      .editViewModel()
+      .then(({ CombinationEditViewModel }) => new CombinationEditViewModel().deleteCombination(item.manualId))
+      .catch(handleUncaughtError);
   }
 
   _clickCreateCombination(): void {
@@ -442,10 +468,10 @@ export class _CombinationListState extends ProviderWidgetState<
     QVSendLogManager.sendStandardJumpPageTrova(`${this.trovaPrefix}.add`, '3061');
     switch (vm.state) {
       case 'loading':
-        void QVDialogUtil.showTipDialog(null, { contentText: LOADING_TIP });
+        showTip({ contentText: LOADING_TIP });
         return;
       case 'error':
-        void QVDialogUtil.showTipDialog(null, { contentText: FAILED_TIP });
+        showTip({ contentText: FAILED_TIP });
         return;
       case 'success':
         if (vm.canCreateCombination) {
@@ -454,7 +480,7 @@ export class _CombinationListState extends ProviderWidgetState<
             currentCombinationCount: vm.currentCombinationCount,
           });
         } else {
-          void QVDialogUtil.showTipDialog(null, { contentText: LIMIT_TIP });
+          showTip({ contentText: LIMIT_TIP });
         }
         return;
     }

@@ -1,6 +1,7 @@
 import { StockType } from '../../core/weituo/StockType';
 import { JsonObject } from '../service/ServiceJson';
-import { priceText3, proportionText } from './displayTexts';
+import { proportionText } from './decimalTexts';
+import { priceText3 } from './displayTexts';
 
 /** The stock-list form of a position, as it travels to and from the host's stock search. */
 export interface PositionJson {

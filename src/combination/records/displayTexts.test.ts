@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { plainRateText, priceText3, proportionText, signedRateText } from './displayTexts';
+import { proportionText } from './decimalTexts';
+import { plainRateText, priceText3, signedRateText } from './displayTexts';
 
 describe('signedRateText (list rows)', () => {
   it.each([

@@ -151,6 +151,31 @@ describe('PageContainer driven by the host', () => {
     expect(journal).toEqual(['init early']);
   });
 
+  it('takes a push that comes while the module starts and builds it once the container is set up', async () => {
+    PageContainer.resetForTesting();
+    PageContainer.listen();
+    let answered = false;
+    const pushed = host
+      .invokeMethod('pushPage', { pageName: 'CombinationListPage', uniqueId: 'first', params: {} })
+      .then(() => {
+        answered = true;
+      });
+    await new Promise((r) => setTimeout(r, 20));
+    // No builders yet: the push waits instead of failing as not implemented.
+    expect(answered).toBe(false);
+    expect(PageContainer.pages).toEqual([]);
+    PageContainer.registerPageBuilders({ CombinationListPage: builder });
+    const onPushed = vi.fn();
+    PageContainer.init(onPushed);
+    await act(() => pushed);
+    expect(answered).toBe(true);
+    expect(PageContainer.pages.map((p) => p.route.uniqueId)).toEqual(['first']);
+    expect(onPushed).toHaveBeenCalledTimes(1);
+    // Later calls are answered at once.
+    expect(await hostCall('popPage', { uniqueId: 'first' })).toBeNull();
+    expect(PageContainer.pages).toEqual([]);
+  });
+
   it('tells observers and the push callback of every push and pop, with the neighbouring route', async () => {
     const events: string[] = [];
     const name = (r: PageRoute | null) => r?.uniqueId ?? 'none';

@@ -61,6 +61,9 @@ export class PageContainer {
   private static readonly _listeners = new Set<() => void>();
   private static _onRoutePushed: RoutePushedCallback | null = null;
   private static _channel: MethodChannel | null = null;
+  /** Set from `listen` until `init`: the host's calls wait for it. */
+  private static _held: Promise<void> | null = null;
+  private static _release: (() => void) | null = null;
 
   /** Adds (or replaces) builders by page name; names not in `map` keep theirs. */
   static registerPageBuilders(map: Record<string, PageBuilder>): void {
@@ -74,9 +77,33 @@ export class PageContainer {
     };
   }
 
-  /** Answers the host's calls from now on, on the messenger current at this moment. */
+  /**
+   * Takes the host's calls from now on, on the messenger current at this moment, before the root is built:
+   * a page the host pushes while the module starts is held until `init` and then built, so the host need
+   * not ask again.
+   */
+  static listen(): void {
+    if (PageContainer._channel) return;
+    PageContainer._held = new Promise<void>((resolve) => (PageContainer._release = resolve));
+    PageContainer._channel = new MethodChannel(PAGE_CONTAINER_CHANNEL);
+    PageContainer._channel.setMethodCallHandler(async (call) => {
+      if (PageContainer._held) await PageContainer._held;
+      return PageContainer._handle(call);
+    });
+  }
+
+  /**
+   * Answers the host's calls from now on: on the channel `listen` opened, whose held calls go on now, or
+   * else on the messenger current at this moment.
+   */
   static init(onRoutePushed?: RoutePushedCallback): void {
     PageContainer._onRoutePushed = onRoutePushed ?? null;
+    if (PageContainer._release) {
+      PageContainer._release();
+      PageContainer._release = null;
+      PageContainer._held = null;
+      return;
+    }
     PageContainer._channel = new MethodChannel(PAGE_CONTAINER_CHANNEL);
     PageContainer._channel.setMethodCallHandler((call) => PageContainer._handle(call));
   }
@@ -144,6 +171,9 @@ export class PageContainer {
   static resetForTesting(): void {
     PageContainer._channel?.setMethodCallHandler(null);
     PageContainer._channel = null;
+    PageContainer._release?.();
+    PageContainer._release = null;
+    PageContainer._held = null;
     PageContainer._builders = new Map();
     PageContainer._pages = [];
     PageContainer._observers = [];
