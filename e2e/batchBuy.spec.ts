@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devhost, moduleFrame } from './helpers';
 import { openBatchBuy, sentOf, setRouteFault, STOCKS, trading, waitForQuotes } from './batchBuyHelpers';
+import { gapAbovePad, watchPad } from './combinationPagesHelpers';
 
 const FIRST = 25100;
 const CONFIRMED = 25101;
@@ -208,6 +209,71 @@ test.describe('batch buy through the simulated host', () => {
       await expect(frame.getByTestId('bb-confirm')).toBeVisible({ timeout: 25_000 });
       await page.waitForTimeout(300);
       await page.getByTestId('webview').screenshot({ path: `e2e/screens/batchbuy/confirm-${theme}.png` });
+    });
+  }
+});
+
+test.describe('batch buy with the in-app pad up', () => {
+  test.describe.configure({ timeout: 75_000, retries: 2 });
+
+  test('the pad serves the next quantity without going away', async ({ page }) => {
+    await openBatchBuy(page);
+    await waitForQuotes(page);
+    const frame = moduleFrame(page);
+    const pad = frame.locator('[data-qv-keyboard-page]');
+    const key = (k: string) => pad.locator(`[data-qv-key="${k}"]`);
+    const field = (i: number) => frame.getByTestId(`bb-num-${i}-field`);
+    await field(0).click();
+    await expect(pad).toBeVisible();
+    const moved = await watchPad(page, () => field(1).click());
+    expect(moved.framesWithoutPad).toBe(0);
+    expect(moved.lowestBottom).toBeGreaterThan(-40);
+    expect(moved.lastBottom).toBe(0);
+    for (let i = 0; i < 8; i++) await key('backspace').click();
+    for (const d of ['3', '0', '0']) await key(d).click();
+    await expect(field(1)).toHaveValue('300');
+    // The hide key and at once a tap on another row: the pad comes back for it.
+    const back = await watchPad(page, async () => {
+      await key('keyboard_hide').click();
+      await field(2).click();
+    });
+    expect(back.lastBottom).toBe(0);
+    await expect(pad).toHaveCount(1);
+    await expect(field(1)).toHaveValue('300');
+  });
+
+  for (const theme of ['0', '1'] as const) {
+    test(`the page shrinks above the pad, its bottom bar on the pad's top edge (theme ${theme})`, async ({
+      page,
+    }) => {
+      await openBatchBuy(page, { theme });
+      await waitForQuotes(page);
+      const frame = moduleFrame(page);
+      const bar = frame.getByTestId('bb-bottom-bar');
+      const webview = (await page.getByTestId('webview').boundingBox())!;
+      const down = (await bar.boundingBox())!;
+      expect(Math.abs(down.y + down.height - (webview.y + webview.height))).toBeLessThan(1.5);
+      await frame.getByTestId('bb-num-1-field').click();
+      const pad = frame.locator('[data-qv-keyboard-page]');
+      await expect(pad).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(Math.abs(await gapAbovePad(page, bar))).toBeLessThan(1.5);
+      await expect(frame.getByTestId('bb-buy')).toBeInViewport();
+      // The amount follows what is typed, in sight.
+      const amount = await frame.getByTestId('bb-amount').textContent();
+      await pad.locator('[data-qv-key="0"]').click();
+      await expect(frame.getByTestId('bb-amount')).not.toHaveText(amount ?? '');
+      await expect(frame.getByTestId('bb-amount')).toBeInViewport();
+      // The last row scrolls into the room above the bar.
+      await frame.getByTestId('bb-row-2').scrollIntoViewIfNeeded();
+      const row = (await frame.getByTestId('bb-row-2').boundingBox())!;
+      expect(row.y + row.height).toBeLessThanOrEqual((await bar.boundingBox())!.y + 1);
+      await page.waitForTimeout(200);
+      await page.getByTestId('webview').screenshot({ path: `e2e/screens/batchbuy/pad-${theme}.png` });
+      await pad.locator('[data-qv-key="keyboard_hide"]').click();
+      await expect(pad).toHaveCount(0);
+      const after = (await bar.boundingBox())!;
+      expect(Math.abs(after.y + after.height - (webview.y + webview.height))).toBeLessThan(1.5);
     });
   }
 });

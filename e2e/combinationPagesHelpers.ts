@@ -1,6 +1,6 @@
 // Helpers of the combination list and editing page browser tests.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { devhost, moduleFrame, openDevhost, openPage } from './helpers';
+import { devhost, moduleFrame, moduleFrameHandle, openDevhost, openPage } from './helpers';
 
 export const ACCOUNT = { qsId: '188', zjzh: '3100012345' };
 export const SCREENS = 'e2e/screens/combination';
@@ -108,7 +108,7 @@ export async function pickStocks(page: Page, picks: Array<[query: string, code: 
 
 /**
  * Types a proportion into row `index` of the editing page on the in-app number pad. A pad still up for
- * another row is closed first with its hide key (a pad that closes while the next field opens stays shut).
+ * another row is closed first with its hide key, so every row starts from a shut pad.
  * With `clear`, the field's text is erased with the pad's backspace before typing.
  */
 export async function typeProportion(
@@ -204,4 +204,50 @@ export function setRouteFault(
     (h, a) => (h.requests as { setRouteFault(n: string, f: unknown): void }).setRouteFault(a.name, a.fault),
     { name, fault },
   );
+}
+
+/**
+ * Records the in-app pad on every animation frame while `act` runs and for `settleMs` after: how many pad
+ * pages each frame had and the lowest offset of the pad's bottom edge (0 in place, -216 fully down).
+ */
+export async function watchPad(
+  page: Page,
+  act: () => Promise<unknown>,
+  settleMs = 400,
+): Promise<{ frames: number; framesWithoutPad: number; lowestBottom: number; lastBottom: number }> {
+  const frame = await moduleFrameHandle(page);
+  await frame.evaluate(() => {
+    const w = window as unknown as { __padWatch?: { counts: number[]; bottoms: number[]; on: boolean } };
+    const watch = { counts: [] as number[], bottoms: [] as number[], on: true };
+    w.__padWatch = watch;
+    const tick = () => {
+      if (!watch.on) return;
+      const pads = document.querySelectorAll<HTMLElement>('[data-qv-keyboard-page]');
+      watch.counts.push(pads.length);
+      if (pads[0]) watch.bottoms.push(parseFloat(pads[0].style.bottom));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await act();
+  await page.waitForTimeout(settleMs);
+  return frame.evaluate(() => {
+    const watch = (window as unknown as { __padWatch: { counts: number[]; bottoms: number[]; on: boolean } })
+      .__padWatch;
+    watch.on = false;
+    return {
+      frames: watch.counts.length,
+      framesWithoutPad: watch.counts.filter((c) => c === 0).length,
+      lowestBottom: Math.min(...watch.bottoms),
+      lastBottom: watch.bottoms[watch.bottoms.length - 1] ?? NaN,
+    };
+  });
+}
+
+/** The box of `locator` against the in-app pad's box: how far the one's bottom edge is above the other's top. */
+export async function gapAbovePad(page: Page, locator: Locator): Promise<number> {
+  const pad = moduleFrame(page).locator('[data-qv-keyboard-page]');
+  const [a, b] = await Promise.all([locator.boundingBox(), pad.boundingBox()]);
+  if (!a || !b) throw new Error('no box');
+  return b.y - (a.y + a.height);
 }

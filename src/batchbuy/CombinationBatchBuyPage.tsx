@@ -17,6 +17,7 @@ import { KeyboardMediaQuery } from '../keyboard/QVKeyboardMediaQuery';
 import { Navigator } from '../platform/navigator/Navigator';
 import { addKeyboardBackGuard, unfocus } from '../keyboard/KeyboardBackGuard';
 import type { BuildContext } from '../platform/widgets/BuildContext';
+import { useMediaQuery } from '../platform/widgets/MediaQuery';
 import { useListenable } from '../platform/widgets/Provider';
 import { QVDialogUtil } from '../ui/Dialog/QVDialogUtil';
 import { QVTwoButtonStatefulDialog } from '../ui/Dialog/QVTwoButtonStatefulDialog';
@@ -162,6 +163,44 @@ function RowStepper(props: {
         lessFocusCallback: (c) => vm.adjustNumToValidNum(stock, c),
       }).node(`num-${index}`),
     [vm, stock, index, stock.orderNum, subClickAble, btn, label, buy],
+  );
+}
+
+/**
+ * The page body above the in-app pad: it shrinks by the covered bottom (the wrapper's view inset), so the
+ * column scrolls above the pad and the bottom bar stays pinned to the bottom of what is left. Only this box
+ * follows the inset; the column and the bar inside are the same views and are not built again.
+ */
+function KeyboardAwareBody(props: {
+  onPointerDown: (e: JSX.TargetedPointerEvent<HTMLDivElement>) => void;
+  column: ComponentChild;
+  bar: ComponentChild;
+}): ComponentChild {
+  const inset = useMediaQuery()?.viewInsets.bottom ?? 0;
+  return (
+    <div
+      data-testid="bb-page"
+      onPointerDown={props.onPointerDown}
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        paddingBottom: `${inset}px`,
+        background: argbToCss(theme().getBackgroundColor()),
+      }}
+    >
+      {props.column}
+      <div
+        data-testid="bb-bottom-bar"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: `${inset}px` }}
+      >
+        {props.bar}
+      </div>
+    </div>
   );
 }
 
@@ -673,30 +712,25 @@ export class CombinationBatchBuyState extends ProviderWidgetState<
     };
     return (
       <KeyboardMediaQuery>
-        <div
-          data-testid="bb-page"
+        <KeyboardAwareBody
           onPointerDown={onPointerDown}
-          style={{
-            position: 'relative',
-            flex: '1 1 0',
-            minHeight: 0,
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            background: argbToCss(theme().getBackgroundColor()),
-          }}
-        >
-          <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `${w(20)}px ${w(24)}px 0` }}>
-            {this._buildAccountInfo()}
-            {CommonWidgetBuilder.buildInterval(su().setHeight(20))}
-            {this._buildStockList()}
-            <div style={{ height: `${su().setHeight(137)}px` }} />
-          </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            {CommonWidgetBuilder.buildDivider()}
-            {this._buildBottomToolLayout()}
-          </div>
-        </div>
+          column={
+            <div
+              style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `${w(20)}px ${w(24)}px 0` }}
+            >
+              {this._buildAccountInfo()}
+              {CommonWidgetBuilder.buildInterval(su().setHeight(20))}
+              {this._buildStockList()}
+              <div style={{ height: `${su().setHeight(137)}px` }} />
+            </div>
+          }
+          bar={
+            <>
+              {CommonWidgetBuilder.buildDivider()}
+              {this._buildBottomToolLayout()}
+            </>
+          }
+        />
       </KeyboardMediaQuery>
     );
   }
