@@ -9,10 +9,11 @@ import {
 } from '../../platform/textinput/TextInputFormatter';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
 import { State } from '../../platform/widgets/State';
-import { QVTheme, type AssetPair } from '../../core/theme/QVTheme';
+import { QVTheme, type AssetPair, type ColorPair } from '../../core/theme/QVTheme';
 import { argbToCss } from '../../core/theme/color';
 import { QVFontUtil } from '../../core/screenutils/QVFontUtil';
 import { ScreenUtil } from '../../core/screenutils/ScreenUtil';
+import { fieldFontSize } from '../textinput/fieldFontSize';
 import { QVTextEditingController } from '../textinput/QVTextEditingController';
 import { PressColorChangeButton } from './PressColorChangeButton';
 import { DEFAULT_STEPPER_KEYBOARD, type StockNumChangContainer } from './StockNumChangContainer';
@@ -20,6 +21,7 @@ import { DEFAULT_STEPPER_KEYBOARD, type StockNumChangContainer } from './StockNu
 const MINUS: AssetPair = ['assets/drawable/reduce1.png', 'assets/drawable/reduce1_night.png'];
 const MINUS_GREY: AssetPair = ['assets/drawable/reduce1_grey.png', 'assets/drawable/reduce1_grey_night.png'];
 const PLUS: AssetPair = ['assets/drawable/plus.png', 'assets/drawable/plus_night.png'];
+const TEXT_COLOR: ColorPair = [0xff323232, 0xffd2d2d3];
 const PLUS_GREY: AssetPair = ['assets/drawable/plus_grey.png', 'assets/drawable/plus_grey_night.png'];
 
 /** Digits only, at most 9 of them: the field's formatters when the page gives none. */
@@ -33,12 +35,30 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
   controller: QVTextEditingController | null = null;
   focusNode: FocusNode | null = null;
 
+  /** The box around the field; the field's element is found in it to set its fitted font size. */
+  private _fieldBox: HTMLDivElement | null = null;
+  private _fit: { styleSize: number; available: number; family: string } | null = null;
+
+  /**
+   * Shrinks the field's font until its whole text fits between the keys (as the module's other fitted texts
+   * do): only the element's font size is written, and only when it changes.
+   */
+  private readonly _fitText = (): void => {
+    const input = this._fieldBox?.querySelector('input');
+    const fit = this._fit;
+    if (!input || !fit || !this.controller) return;
+    const size = fieldFontSize(this.controller.text, fit.styleSize, fit.available, { family: fit.family });
+    const css = `${size}px`;
+    if (input.style.fontSize !== css) input.style.fontSize = css;
+  };
+
   private readonly _onFocusChange = (): void => {
     if (this.focusNode && !this.focusNode.hasFocus && this.controller)
       this.widget.lessFocusCallback(this.controller);
   };
 
   override dispose(): void {
+    this.controller?.removeListener(this._fitText);
     this.focusNode?.removeListener(this._onFocusChange);
     this.focusNode?.dispose();
   }
@@ -48,22 +68,33 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
     const w = this.widget;
     const su = ScreenUtil.getInstance();
     const style = w.style;
+    const styleSize = su.setSp(32);
     const textStyle = {
       ...QVFontUtil({
-        color: QVTheme.getInstance().getColor([0xff323232, 0xffd2d2d3]),
-        fontSize: su.setSp(32),
+        color: QVTheme.getInstance().getColor(TEXT_COLOR),
+        fontSize: styleSize,
         height: 1.1,
       }),
     };
+    // A small margin on each side keeps the text off the keys.
+    const inner = su.setWidth(4);
+    const width = su.setWidth(120);
+    this._fit = { styleSize, available: width - 2 * inner, family: String(textStyle.fontFamily) };
     const testId = w.testId;
     return (
       <div
         data-stepper-field=""
+        ref={(el) => {
+          this._fieldBox = el;
+          if (el) this._fitText();
+        }}
         style={{
-          width: `${su.setWidth(120)}px`,
+          width: `${width}px`,
           flex: 'none',
           boxSizing: 'border-box',
           paddingTop: `${su.setHeight(6)}px`,
+          paddingLeft: `${inner}px`,
+          paddingRight: `${inner}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -94,6 +125,7 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
       this.controller = QVTextEditingController.fromValue(new TextEditingValue(w.text));
       this.focusNode = new FocusNode();
       this.focusNode.addListener(this._onFocusChange);
+      this.controller.addListener(this._fitText);
       this.child = this._makeField(this.controller, this.focusNode);
     }
     const controller = this.controller!;
