@@ -398,10 +398,13 @@ export class CombinationDetailPageState extends ProviderWidgetState<
     const su = this._su;
     const vm = this.viewModel;
     const theme = QVTheme.getInstance();
+    // A label that is still too long for its column shrinks rather than losing its end.
     const label = (text: string) => (
-      <div style={{ ...ellipsis, ...QVFontUtil({ color: this._color(GREY_TEXT), fontSize: su.setSp(28) }) }}>
-        {text}
-      </div>
+      <AutoSizeText
+        text={text}
+        align="left"
+        style={QVFontUtil({ color: this._color(GREY_TEXT), fontSize: su.setSp(28) })}
+      />
     );
     const figure = (value: string, testId: string) => (
       <div
@@ -414,13 +417,14 @@ export class CombinationDetailPageState extends ProviderWidgetState<
         {`${value}%`}
       </div>
     );
-    const column = (children: ComponentChild, divider: boolean) => (
+    // Three columns of equal width (a grid: flex would widen the padded ones); each but the first starts
+    // 24 units in, so the day label never runs into the month label.
+    const column = (children: ComponentChild, first: boolean, divider: boolean) => (
       <div
         style={{
-          flex: '1 1 0',
           minWidth: 0,
           boxSizing: 'border-box',
-          paddingLeft: divider ? `${su.setWidth(24)}px` : 0,
+          paddingLeft: first ? 0 : `${su.setWidth(24)}px`,
           borderLeft: divider ? `1px solid ${argbToCss(this._color(COLUMN_DIVIDER))}` : 'none',
         }}
       >
@@ -479,12 +483,19 @@ export class CombinationDetailPageState extends ProviderWidgetState<
         >
           {`${vm.totalProfitRate}%`}
         </div>
-        <div style={{ display: 'flex', marginTop: `${su.setHeight(16)}px` }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+            marginTop: `${su.setHeight(16)}px`,
+          }}
+        >
           {column(
             <>
               {label(`日收益(${date})`)}
               {figure(vm.dayProfitRate, 'detail-day-rate')}
             </>,
+            true,
             false,
           )}
           {column(
@@ -493,12 +504,14 @@ export class CombinationDetailPageState extends ProviderWidgetState<
               {figure(vm.monthProfitRate, 'detail-month-rate')}
             </>,
             false,
+            false,
           )}
           {column(
             <>
               {label('本月上证指数')}
               {figure(vm.szProfitRate, 'detail-sz-rate')}
             </>,
+            false,
             true,
           )}
         </div>
