@@ -11,7 +11,8 @@ export default defineConfig({
   outputDir: 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
-    viewport: { width: 1100, height: 900 },
+    // Tall enough for the simulated host's phone (its navigation bar and a 844 px screen) at full size.
+    viewport: { width: 1100, height: 960 },
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {

@@ -7,6 +7,7 @@ import './devhost.css';
 import { createFaultPanel } from './FaultPanel';
 import { FaultTable } from './Faults';
 import { DEFAULT_SETTINGS, HostCore } from './HostCore';
+import { renderNavBar } from './NavBar';
 import { clampScreenSize, createPhone } from './Phone';
 import { installScripting } from './scripting';
 import { MODULE_PAGES, PageStack } from './services/container';
@@ -17,6 +18,11 @@ import { WireTap } from './WireTap';
 
 const MODULE_URL = '/module.html';
 const DEFAULT_START_PAGE = 'CombinationListPage';
+/** The layout's padding on both sides together, and the panel and traffic columns with their gaps. */
+const LAYOUT_PADDING_PX = 24;
+const SIDE_COLUMNS_PX = 300 + 300 + 2 * 12;
+/** At this window width and below, the phone stands above the panel and the traffic (as devhost.css). */
+const NARROW_MAX_PX = 899;
 
 /** Start settings from the address: only known values are taken, anything else keeps the default. */
 function settingsFromQuery(query: URLSearchParams): Partial<HostSettings> {
@@ -49,11 +55,15 @@ function start(root: HTMLElement): void {
   const tap = new WireTap(traffic, faults);
   const phone = createPhone(MODULE_URL, initial.screenWidth ?? 390, initial.screenHeight ?? 844);
   phone.setPlatform(initial.platform);
+  phone.setTheme(initial.theme);
   const messenger = new ChannelEndpoint(tap.wrap(new PostMessageHostTransport(phone.webView)));
 
   const panel = el('div', { className: 'dh-panel' });
   const core = new HostCore({ messenger, traffic, settings: initial, panel, overlay: phone.overlay });
-  core.onSettingsChanged((s) => phone.setPlatform(s.platform));
+  core.onSettingsChanged((s) => {
+    phone.setPlatform(s.platform);
+    phone.setTheme(s.theme);
+  });
 
   const setSize = (width: number, height?: number) => {
     const w = clampScreenSize(width, core.settings.screenWidth ?? 390);
@@ -101,6 +111,14 @@ function start(root: HTMLElement): void {
   createFaultPanel(core.addPanelSection('Faults (host → module)'), faults);
 
   const stack = core.exposed.get('pageStack');
+  if (stack instanceof PageStack) {
+    const share = core.exposed.get('share') as { requestShare?: unknown } | undefined;
+    const requestShare = share?.requestShare;
+    renderNavBar(phone.navBar, stack, {
+      back: () => void stack.back(),
+      ...(typeof requestShare === 'function' ? { share: () => void (requestShare as () => void)() } : {}),
+    });
+  }
   let loads = 0;
   phone.webView.addEventListener('load', () => {
     loads += 1;
@@ -121,6 +139,15 @@ function start(root: HTMLElement): void {
     installScripting(window, { core, faults, setSize, reloadModule });
   }
 
+  // The phone fits the window: beside the panel and the traffic when there is room, else above them.
+  const narrow = window.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`);
+  const fit = () => {
+    const room = document.documentElement.clientWidth - LAYOUT_PADDING_PX;
+    const height = window.innerHeight - LAYOUT_PADDING_PX;
+    phone.fitInto(Math.max(0, narrow.matches ? room : room - SIDE_COLUMNS_PX), Math.max(0, height));
+  };
+  window.addEventListener('resize', fit);
+
   root.replaceChildren(
     el(
       'div',
@@ -130,6 +157,7 @@ function start(root: HTMLElement): void {
       createTrafficView(traffic),
     ),
   );
+  fit();
 }
 
 const root = document.getElementById('devhost');

@@ -14,11 +14,21 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/**
+ * A button that leaves the focus where it is: a press does not take it from the module's focused field, so
+ * that the field (and the in-app pad it shows) stays as it was, as under a native host's own buttons.
+ * It still takes the focus from the keyboard (Tab), and Enter or Space presses it.
+ */
 export function button(label: string, onClick: () => void, testId?: string): HTMLButtonElement {
   const b = el('button', { text: label, ...(testId ? { testId } : {}) });
   b.type = 'button';
+  b.addEventListener('mousedown', keepFocus);
   b.addEventListener('click', onClick);
   return b;
+}
+
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
 }
 
 export function row(...children: Array<Node | string>): HTMLDivElement {
