@@ -1,27 +1,51 @@
-// The order history's cost of a further page: a list of 500 orders on screen, a page of 20 appended when the
-// list reaches its end. The devhost on a Vite dev server, headless Chromium at 390 x 844 with 4x CPU
-// throttling (ORDER_BENCH_CPU to change); the animation-frame intervals inside the module's web view from
-// the scroll to the end until the 20 new rows are shown and painted: the longest interval, median of runs.
-// Goal: at most one frame (16.7 ms). Run alone with `node bench/orderHistory.mjs`.
+// The order history in the simulated host on a Vite dev server, headless Chromium (phone 390 x 844):
+//  1. a further page: a list of 500 orders on screen, a page of 20 appended when the list reaches its end, at
+//     4x CPU throttling (ORDER_BENCH_CPU to change); the animation-frame intervals inside the module's web
+//     view from the scroll to the end until the first new row is built and two more frames have painted:
+//     the longest interval and the time to the new rows, medians of runs (ORDER_BENCH_RUNS), with the phases
+//     of a Chromium trace of the whole interaction and of its longest task. Goal: one frame (16.7 ms) each.
+//  2. 100 opens and closes of the order history and of the adjustment history (over a detail page): DOM
+//     nodes, event listeners and heap after garbage collection, before and after. Goal: nodes and listeners
+//     flat (the host's traffic log is cleared before each count, so only the module's are counted).
+// Run alone with `node bench/orderHistory.mjs`.
 import { startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
+import { formatPhases, goalLine, meanPhases, phasesOf, startTrace, stopTrace } from './_trace.mjs';
 
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.ORDER_BENCH_CPU ?? 4) || 4);
 const RUNS = Math.max(1, Number(process.env.ORDER_BENCH_RUNS ?? 5) || 5);
+const CYCLES = Math.max(1, Number(process.env.ORDER_BENCH_CYCLES ?? 100) || 100);
 const LIST = 500;
 const PAGE = 20;
+const FRAME_MS = 16.7;
 
-const { url, browser, close } = await startBench();
+const { url, browser, close } = await startBench({ watch: false });
 
-/** One run: the longest frame interval around the append and the time from the scroll to the new rows. */
-async function measureOnce(url) {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
+/** The devhost with its handle ready. */
+async function openHost(viewport = { width: 1100, height: 900 }) {
+  const page = await browser.newPage({ viewport });
+  await page.goto(new URL('/?start=', url).href, { waitUntil: 'networkidle' });
+  await page.waitForFunction(() => window.__devhost !== undefined);
+  await page.evaluate(() => window.__devhost.ready());
+  return page;
+}
+
+/** The longest top-level task of the renderer main threads within [fromUs, toUs]. */
+function longestTask(events, fromUs, toUs) {
+  let best = null;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'RunTask' || e.ts < fromUs || e.ts > toUs) continue;
+    if (!best || e.dur > best.dur) best = e;
+  }
+  return best;
+}
+
+/** One run: the longest frame interval around the append, the time from the scroll to the new rows, phases. */
+async function measureOnce() {
+  const page = await openHost();
   try {
-    await page.goto(new URL('/?start=', url).href, { waitUntil: 'networkidle' });
-    await page.waitForFunction(() => window.__devhost !== undefined);
     await page.evaluate(async (n) => {
       const h = window.__devhost;
-      await h.ready();
       const book = h.historyWt;
       // No seeded orders in the last days: the list is exactly the orders recorded here.
       book.resetOrders(Date.now() - 400 * 24 * 60 * 60 * 1000);
@@ -41,66 +65,171 @@ async function measureOnce(url) {
       book.setPageSize(n - 20);
       h.openPage('historyweituo', {});
     }, LIST + PAGE);
-    const frame = page.frameLocator('[data-testid="webview"]');
-    await frame.locator(`[data-history-row="${LIST - 1}"]`).waitFor({ state: 'attached' });
-    await page.waitForTimeout(500);
+    const web = await (async () => {
+      for (let i = 0; i < 100; i++) {
+        const f = page.frames().find((x) => x.url().includes('module.html'));
+        if (f) return f;
+        await page.waitForTimeout(50);
+      }
+      throw new Error('no module web view');
+    })();
+    await web.waitForFunction(() => document.querySelector('[data-testid="recycle-view"]') !== null);
+    // Scrolled to just above the end first, so the run measures the append, not the jump down the list.
+    for (let i = 0; i < 3; i++) {
+      await web.evaluate(() => {
+        const el = document.querySelector('[data-testid="recycle-view"]');
+        if (el) el.scrollTop = el.scrollHeight - el.clientHeight - 4;
+      });
+      await page.waitForTimeout(300);
+    }
+    await web.waitForFunction(
+      (last) => document.querySelector(`[data-history-row="${last}"]`) !== null,
+      LIST - 1,
+    );
     // The host's panel and traffic log share the main thread: out of the way, only the module is measured.
     await page.addStyleTag({ content: '.dh-layout > :not(.dh-stage) { display: none !important; }' });
-    const web = page.frames().find((f) => f.url().includes('module.html'));
-    if (!web) throw new Error('no module web view');
-    // Scrolled to just above the end first, so the run measures the append, not the jump down the list.
-    await web.evaluate(() => {
-      const el = document.querySelector('[data-testid="recycle-view"]');
-      if (el) el.scrollTop = el.scrollHeight - el.clientHeight - 4;
-    });
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(500);
-    const result = await web.evaluate(
-      ([list, total]) =>
-        new Promise((done, fail) => {
-          const el = document.querySelector('[data-testid="recycle-view"]');
-          if (!el) return fail(new Error('no list'));
-          const intervals = [];
-          // Tasks of 50 ms and more inside the web view: what blocks its frames.
-          const tasks = [];
-          const observer = new PerformanceObserver((list) => {
-            for (const e of list.getEntries()) tasks.push(e.duration);
-          });
-          observer.observe({ type: 'longtask' });
-          let last = -1;
-          let start = -1;
-          let shownAt = -1;
-          let after = 0;
-          const rows = () => document.querySelectorAll('[data-history-row]').length;
-          const frame = (now) => {
-            if (last >= 0) intervals.push(now - last);
-            last = now;
-            if (shownAt < 0 && rows() >= total) shownAt = now;
-            // Two more frames after the rows showed: the one that painted them and the next.
-            if (shownAt >= 0 && ++after > 2) {
-              observer.disconnect();
-              return done({ intervals, tasks, toRows: shownAt - start });
-            }
-            if (now - start > 10_000) return fail(new Error(`rows stayed at ${rows()} (of ${list})`));
-            requestAnimationFrame(frame);
-          };
-          requestAnimationFrame((now) => {
-            start = now;
-            last = now;
-            el.scrollTop = el.scrollHeight;
-            requestAnimationFrame(frame);
-          });
-        }),
-      [LIST, LIST + PAGE],
-    );
+    await startTrace(cdp);
+    let result;
+    try {
+      result = await web.evaluate(
+        (first) =>
+          new Promise((done, fail) => {
+            const el = document.querySelector('[data-testid="recycle-view"]');
+            if (!el) return fail(new Error('no list'));
+            const intervals = [];
+            let last = -1;
+            let start = -1;
+            let shownAt = -1;
+            let after = 0;
+            const shown = () => document.querySelector(`[data-history-row="${first}"]`) !== null;
+            const frame = (now) => {
+              if (last >= 0) intervals.push(now - last);
+              last = now;
+              if (shownAt < 0 && shown()) shownAt = now;
+              // Two more frames after the rows showed: the one that painted them and the next.
+              if (shownAt >= 0 && ++after > 2) {
+                return done({
+                  intervals,
+                  toRows: shownAt - start,
+                  startedAt: performance.timeOrigin + start,
+                });
+              }
+              if (now - start > 10_000) return fail(new Error('the new rows never showed'));
+              requestAnimationFrame(frame);
+            };
+            requestAnimationFrame((now) => {
+              start = now;
+              last = now;
+              el.scrollTop = el.scrollHeight;
+              requestAnimationFrame(frame);
+            });
+          }),
+        LIST,
+      );
+    } finally {
+      var events = await stopTrace(cdp);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach().catch(() => {});
+    const phases = phasesOf(events);
+    let fromUs = Infinity;
+    let toUs = -Infinity;
+    for (const e of events)
+      if (e.ph === 'X' && typeof e.ts === 'number' && e.ts > 0) {
+        fromUs = Math.min(fromUs, e.ts);
+        toUs = Math.max(toUs, e.ts + (e.dur ?? 0));
+      }
+    const task = longestTask(events, fromUs, toUs);
+    const taskPhases = task ? phasesOf(events, { fromUs: task.ts, toUs: task.ts + task.dur }) : null;
     return {
       worst: Math.max(...result.intervals),
       toRows: result.toRows,
-      tasks: result.tasks.map((t) => Math.round(t)),
+      phases,
+      task: task ? task.dur / 1000 : 0,
+      taskPhases,
     };
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
+/** DOM nodes, listeners and heap of the renderer after garbage collection, the host's traffic log cleared. */
+async function counts(page, cdp) {
+  await page.evaluate(() => window.__devhost.clearTraffic());
+  await page.waitForTimeout(300);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const metrics = Object.fromEntries(
+    (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+  );
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: metrics.JSHeapUsedSize };
+}
+
+/** `CYCLES` opens and closes of `name`, after 10 to warm up; the counts before and after. */
+async function leakOf(page, cdp, name, shown) {
+  const frame = page.frameLocator('[data-testid="webview"]');
+  const cycle = async (n) => {
+    for (let i = 0; i < n; i++) {
+      const id = await page.evaluate((nm) => window.__devhost.openPage(nm, {}), name);
+      await frame.locator(shown).first().waitFor({ state: 'attached' });
+      await page.waitForTimeout(30);
+      await page.evaluate((uid) => window.__devhost.closePage(uid), id);
+      await page.waitForTimeout(20);
+    }
+  };
+  await cycle(10);
+  await page.waitForTimeout(500);
+  const before = await counts(page, cdp);
+  await cycle(CYCLES);
+  await page.waitForTimeout(1000);
+  const after = await counts(page, cdp);
+  return { before, after };
+}
+
+async function leaks() {
+  const page = await openHost();
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // A combination with adjustments, its detail page open: the adjustment history has rows to show.
+    const made = await page.evaluate(() => {
+      const c = window.__devhost.combination;
+      c.reset();
+      return c.create({ userId: '10086001', qsId: '188', zjzh: '3100012345' }, '稳健组合', [
+        { code: '600036', proportion: '0.4000' },
+        { code: '000001', proportion: '0.3000' },
+        { code: '688981', proportion: '0.3000' },
+      ]);
+    });
+    await page.evaluate(
+      (id) => window.__devhost.openPage('CombinationDetailPage', { id, theSameTime_SZRate: '0.0120' }),
+      made.id,
+    );
+    await page.frameLocator('[data-testid="webview"]').getByText('招商银行').first().waitFor();
+    const cases = [
+      ['order history', 'historyweituo', '[data-testid="history-list-area"] > *'],
+      ['adjustment history', 'CombinationHistoryAdjustRecordPage', '[data-adjust-row]'],
+    ];
+    for (const [label, name, shown] of cases) {
+      const { before, after } = await leakOf(page, cdp, name, shown);
+      const nodes = after.nodes - before.nodes;
+      const listeners = after.listeners - before.listeners;
+      const heap = (after.heap - before.heap) / 1024 / 1024;
+      console.log(
+        `  ${label}, ${CYCLES} opens and closes: DOM nodes ${before.nodes} -> ${after.nodes} (${nodes >= 0 ? '+' : ''}${nodes}), ` +
+          `listeners ${before.listeners} -> ${after.listeners} (${listeners >= 0 ? '+' : ''}${listeners}), ` +
+          `heap ${(before.heap / 1048576).toFixed(1)} -> ${(after.heap / 1048576).toFixed(1)} MB (${heap >= 0 ? '+' : ''}${heap.toFixed(2)})`,
+      );
+      // Flat: less than one node and no listener left per open and close.
+      goalLine(
+        `${label}: ${CYCLES} opens and closes keep DOM nodes and listeners flat`,
+        nodes < CYCLES && listeners <= 0,
+      );
+    }
   } finally {
     await page.close().catch(() => {});
   }
@@ -116,7 +245,7 @@ try {
   let retries = 2;
   for (let i = 0; i < RUNS; i++) {
     try {
-      runs.push(await measureOnce(url));
+      runs.push(await measureOnce());
     } catch (e) {
       if (retries-- <= 0) throw e;
       i--;
@@ -124,15 +253,24 @@ try {
   }
   const worst = median(runs.map((r) => r.worst));
   const toRows = median(runs.map((r) => r.toRows));
+  const task = median(runs.map((r) => r.task));
   console.log(
-    `  order history, ${PAGE} orders appended to ${LIST} at ${CPU_SLOWDOWN}x CPU: longest frame ${worst.toFixed(1)} ms ` +
-      `(median of ${runs.length}; goal <= 16.7 ms), scroll to rows shown ${toRows.toFixed(1)} ms`,
+    `  order history, ${PAGE} orders appended to ${LIST} at ${CPU_SLOWDOWN}x CPU: longest frame ${worst.toFixed(1)} ms, ` +
+      `scroll to new rows ${toRows.toFixed(1)} ms (medians of ${runs.length}; goal <= ${FRAME_MS} ms each)`,
+  );
+  console.log(`    trace of the interaction (mean): ${formatPhases(meanPhases(runs.map((r) => r.phases)))}`);
+  console.log(
+    `    longest task ${task.toFixed(1)} ms (median); its phases (mean): ` +
+      formatPhases(meanPhases(runs.map((r) => r.taskPhases).filter(Boolean))),
   );
   console.log(
-    `    runs (longest frame / to rows / long tasks in ms): ${runs
-      .map((r) => `${r.worst.toFixed(1)}/${r.toRows.toFixed(1)}/[${r.tasks.join(',')}]`)
+    `    runs (longest frame / to rows / longest task in ms): ${runs
+      .map((r) => `${r.worst.toFixed(1)}/${r.toRows.toFixed(1)}/${r.task.toFixed(1)}`)
       .join(' ')}`,
   );
+  goalLine(`order history append: longest frame <= ${FRAME_MS} ms`, worst <= FRAME_MS);
+  goalLine(`order history append: scroll to new rows <= ${FRAME_MS} ms`, toRows <= FRAME_MS);
+  await leaks();
 } finally {
   await close();
 }

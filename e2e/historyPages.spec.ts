@@ -9,6 +9,7 @@ import {
   bookNames,
   historyRowNames,
   historyRows,
+  historyRowsByIndex,
   mouseDrag,
   openWithCombination,
   scrollHistoryToEnd,
@@ -88,12 +89,22 @@ test.describe('order history', () => {
     await expect(historyRows(page)).toHaveCount(15);
     const footer = frame.getByTestId('recycle-footer');
     await expect(footer).toHaveText('上拉加载');
+    const seen = new Map<number, string>();
     for (let shown = 15; shown < all.length; shown += 15) {
       await scrollHistoryToEnd(page);
-      await expect(historyRows(page)).toHaveCount(Math.min(all.length, shown + 15));
+      // The first row of the new page is drawn below the old end.
+      await expect(frame.locator(`[data-history-row="${shown}"]`)).toBeAttached();
+      for (const [i, name] of await historyRowsByIndex(page)) seen.set(i, name);
     }
     await expect(footer).toHaveCount(0);
-    expect(await historyRowNames(page)).toEqual(all);
+    await scrollHistoryToEnd(page);
+    await expect(frame.locator(`[data-history-row="${all.length - 1}"]`)).toBeVisible();
+    for (const [i, name] of await historyRowsByIndex(page)) seen.set(i, name);
+    // Only the rows near the viewport are drawn: a long list keeps few rows in the page.
+    expect(await historyRows(page).count()).toBeLessThan(40);
+    // Every row drawn on the way stood at its place in the host's order.
+    for (const [i, name] of seen) expect(name).toBe(all[i]);
+    expect(seen.get(all.length - 1)).toBe(all.at(-1));
     const pages = (await historyAsked(page))
       .filter((a) => a.startTime === dayText(30))
       .map((a) => a.pageIndex);
@@ -122,7 +133,7 @@ test.describe('order history', () => {
     await expect(historyRows(page)).toHaveCount(15);
     await webView(page).screenshot({ path: 'e2e/screens/history/orders-retry-day.png' });
     await footer.getByText('加载失败 点击重试').click();
-    await expect(historyRows(page)).toHaveCount(30);
+    await expect(frame.locator('[data-history-row="15"]')).toBeAttached();
     await expect(footer).toHaveText('上拉加载');
   });
 

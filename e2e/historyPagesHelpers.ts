@@ -60,11 +60,26 @@ export function dayText(daysBack: number, now = Date.now()): string {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 }
 
-/** The stock names of the rows shown, top first. */
+/** The stock names of the rows drawn, top first. */
 export function historyRowNames(page: Page): Promise<string[]> {
   return historyRows(page).evaluateAll((rows) =>
     rows.map((r) => r.querySelector('[data-font-size]')?.textContent ?? ''),
   );
+}
+
+/** The rows drawn (the list draws those near its viewport) by index: stock names. */
+export function historyRowsByIndex(page: Page): Promise<Map<number, string>> {
+  return historyRows(page)
+    .evaluateAll((rows) =>
+      rows.map(
+        (r) =>
+          [
+            Number(r.getAttribute('data-history-row')),
+            r.querySelector('[data-font-size]')?.textContent ?? '',
+          ] as const,
+      ),
+    )
+    .then((pairs) => new Map(pairs));
 }
 
 /** The stock names of the host's orders of a day range, newest first. */

@@ -104,7 +104,7 @@ function _buildOptImageRow(entity: WeituoHistoryItemEntity): ComponentChild {
 function buildRow(index: number, entity: WeituoHistoryItemEntity): ComponentChild {
   const divider = argbToCss(QVTheme.getInstance().getColor(HISTORY_DIVIDER));
   // One grid per row: the tag over both lines, then name / price / quantity / status over time / average
-  // price / deal quantity / "result7". Rows off screen are neither laid out nor painted (the item class).
+  // price / deal quantity / "result7". The list draws only the rows near its viewport.
   return (
     <div class="qvh-item" data-history-row={index}>
       {index === 0 ? null : <div class="qvh-div" data-history-divider="" style={{ background: divider }} />}
@@ -151,6 +151,11 @@ class HistoryRow extends Component<RowProps> {
 /** Builds the rows of the order history. */
 export class HistoryItemBuild {
   private constructor() {}
+
+  /** The height of row `index` in CSS pixels: its line, and the 1-pixel divider above every row but the first. */
+  static itemExtent(index: number): number {
+    return (index === 0 ? 0 : 1) + ScreenUtil.getInstance().setHeight(122);
+  }
 
   /** One row: a divider above every row but the first, then its five cells. `isLastIndex` is not used. */
   static buildHistoryItem(

@@ -279,7 +279,10 @@ describe('paging', () => {
     expect(last().body.pageIndex).toBe(1);
     expect(state.pageIndex).toBe(0);
     await reply(last().identify, page(21, 5, false));
-    expect(rowNames()).toHaveLength(25);
+    // The list draws the rows near its viewport only: the page's records hold all of them.
+    expect(state.records.map((r) => r.json_key_stockname)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `股票${i + 1}`),
+    );
     expect(state.pageIndex).toBe(1);
     expect(document.querySelector('[data-testid="recycle-footer"]')).toBeNull();
   });
@@ -293,7 +296,7 @@ describe('paging', () => {
     await act(async () => (dom.getByText('加载失败 点击重试') as HTMLElement).click());
     expect(last().body.pageIndex).toBe(1);
     await reply(last().identify, page(21, 3, false));
-    expect(rowNames()).toHaveLength(23);
+    expect(state.records).toHaveLength(23);
     await refresh();
     await reply(last().identify, JSON.stringify({ succ: false }));
     expect(rowNames()).toHaveLength(0);

@@ -386,6 +386,8 @@ export class _HistoryWTPageState extends QVBaseState<HistoryWTPage> implements T
       noDataPageBuilder: () => this._buildNoDataPage(),
       listBuilder: (context, index, item, isLast) =>
         HistoryItemBuild.buildHistoryItem(context, index, item, isLast),
+      // Rows have known heights: the list draws only those in and near the viewport.
+      itemExtent: HistoryItemBuild.itemExtent,
     }).node();
   }
 

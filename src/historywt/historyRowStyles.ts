@@ -11,7 +11,6 @@ export function historyRowCss(w: number, h: number): string {
   const W = (n: number) => `${n * w}px`;
   const H = (n: number) => `${n * h}px`;
   return [
-    `.qvh-item{content-visibility:auto;contain-intrinsic-size:auto ${H(122)}}`,
     // Tracks: tag 24, gap 6, name 252, gap 6, price 126, gap 24, quantity 126, gap 24, status 140, 2.
     `.qvh-row{display:grid;height:${H(122)};align-content:center;` +
       `grid-template-columns:${[24, 6, 252, 6, 126, 24, 126, 24, 140, 2].map(W).join(' ')};` +

@@ -9,7 +9,16 @@ import { FixedSizeText } from '../fixedsizetext/FixedSizeText';
 import { LoadingIndicator } from './LoadingIndicator';
 import type { RecycleView } from './RecycleView';
 import { ScrollController } from './ScrollController';
-import { footerFor, isAtScrollEnd, rebuildEndsLoad, type LoadStart } from './recycleRules';
+import {
+  footerFor,
+  isAtScrollEnd,
+  rebuildEndsLoad,
+  rowOffsets,
+  windowAt,
+  windowNeedsMove,
+  type LoadStart,
+  type RowWindow,
+} from './recycleRules';
 
 const FOOTER_TEXT: ColorPair = [0xff666666, 0xff8e8e8e];
 const SPINNER: ColorPair = [0xffe93030, 0xfffd4332];
@@ -34,6 +43,14 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
   /** The offset at the last scroll event, to tell the user's scrolling from the browser's clamping. */
   private _lastOffset = 0;
 
+  // Windowed lists (the owner gave `itemExtent`): the top of each row, the rows drawn, the viewport height
+  // (kept by a resize observer, so no layout is read on a scroll) and the rows built for the current view.
+  private _offsets: number[] = [0];
+  private _window: RowWindow = { first: 0, last: 0 };
+  private _viewport = 0;
+  private _resize: ResizeObserver | null = null;
+  private readonly _built = new Map<number, { item: T; isLast: boolean; node: ComponentChild }>();
+
   private readonly _onScroll = (): void => {
     const c = this.scrollController;
     const offset = c.offset;
@@ -42,12 +59,53 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     const towardsEnd = offset >= this._lastOffset;
     this._lastOffset = offset;
     if (towardsEnd && isAtScrollEnd(offset, c.maxScrollExtent)) this._loadMore();
+    else if (this._windowed() && this._windowMoves()) this.setState();
   };
 
   private readonly _attachList = (el: HTMLDivElement | null): void => {
-    if (el) this.scrollController.attach(el);
-    else this.scrollController.detach();
+    if (el) {
+      this.scrollController.attach(el);
+      if (this._resize === null && this._windowed()) this._observeViewport(el);
+    } else {
+      this.scrollController.detach();
+      this._resize?.disconnect();
+      this._resize = null;
+    }
   };
+
+  private _windowed(): boolean {
+    return this.widget.itemExtent !== null;
+  }
+
+  /** Follows the list's height, read once on attach and then from the resize observer's entries. */
+  private _observeViewport(el: HTMLElement): void {
+    if (el.clientHeight > 0) this._viewport = el.clientHeight;
+    if (typeof ResizeObserver !== 'function') return;
+    this._resize = new ResizeObserver((entries) => {
+      const height = entries.at(-1)?.contentRect.height ?? 0;
+      if (height <= 0 || height === this._viewport) return;
+      this._viewport = height;
+      if (this._windowMoves()) this.setState();
+    });
+    this._resize.observe(el);
+  }
+
+  /** The viewport height: measured, or the screen's until the list has been laid out. */
+  private _viewportHeight(): number {
+    if (this._viewport > 0) return this._viewport;
+    return this.context.mediaQuery?.size.height ?? ScreenUtil.screenHeight;
+  }
+
+  /** The scroll offset within the rows (the list's top padding comes before them). */
+  private _rowsOffset(): number {
+    return this._lastOffset - this.widget.padding.top;
+  }
+
+  /** Whether the rows drawn no longer cover the viewport with a margin of half a viewport on either side. */
+  private _windowMoves(): boolean {
+    const viewport = this._viewportHeight();
+    return windowNeedsMove(this._window, this._offsets, this._rowsOffset(), viewport, viewport / 2);
+  }
 
   override initState(): void {
     // A kept state starts again with each view made over it: listen once only.
@@ -57,6 +115,8 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
   }
 
   override didUpdateWidget(oldWidget: RecycleView<T>): void {
+    // A new view may build its rows differently (another theme, say): rows are built again as they show.
+    this._built.clear();
     const w = this.widget;
     const length = w.lists?.length ?? 0;
     const same = w.lists !== null && w.lists === oldWidget.lists;
@@ -69,6 +129,9 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
   override dispose(): void {
     this.scrollController.removeListener(this._onScroll);
     this.scrollController.detach();
+    this._resize?.disconnect();
+    this._resize = null;
+    this._built.clear();
   }
 
   /** Asks the owner for the next page, unless one is under way, the list is empty or there is no more. */
@@ -99,7 +162,9 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     const w = this.widget;
     const kind = footerFor(w.hasMore, this.isLoading, w.loadMoreFail);
     const style = this._footerStyle();
-    const row = { display: 'flex', justifyContent: 'center', alignItems: 'center' };
+    // Every footer takes the same height, so swapping one for another (loading for retry) leaves the end of
+    // a list scrolled to its end in view.
+    const row = { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '5px 0' };
     switch (kind) {
       case 'loading': {
         const side = ScreenUtil.getInstance().setWidth(25);
@@ -118,7 +183,7 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
       }
       case 'retry':
         return (
-          <div data-testid="recycle-footer" data-footer="retry" style={{ ...row, padding: '5px 0' }}>
+          <div data-testid="recycle-footer" data-footer="retry" style={row}>
             <span role="button" style={{ cursor: 'pointer' }} onClick={() => this._loadMore()}>
               <FixedSizeText data="加载失败 点击重试" style={style} />
             </span>
@@ -126,7 +191,7 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
         );
       case 'pullUp':
         return (
-          <div data-testid="recycle-footer" data-footer="pullUp" style={{ ...row, padding: '5px 0' }}>
+          <div data-testid="recycle-footer" data-footer="pullUp" style={row}>
             <FixedSizeText data="上拉加载" style={style} />
           </div>
         );
@@ -135,11 +200,67 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     }
   }
 
+  private _allRows(context: BuildContext, lists: T[]): ComponentChild {
+    const n = lists.length;
+    return lists.map((item, i) => (
+      <div key={i} data-recycle-row={i}>
+        {this.widget.listBuilder(context, i, item, i === n - 1)}
+      </div>
+    ));
+  }
+
+  /**
+   * The rows in and near the viewport, each at its known place in a box as tall as all rows: rows that stay
+   * in the window keep their nodes, and rows appended below leave the rows above untouched.
+   */
+  private _windowRows(
+    context: BuildContext,
+    lists: T[],
+    extentOf: (index: number) => number,
+  ): ComponentChild {
+    const n = lists.length;
+    const offsets = (this._offsets = rowOffsets(n, extentOf));
+    if (this._windowMoves()) {
+      const viewport = this._viewportHeight();
+      this._window = windowAt(offsets, this._rowsOffset(), viewport, viewport);
+    }
+    const rows: ComponentChild[] = [];
+    for (let i = this._window.first; i < this._window.last; i++) {
+      const item = lists[i]!;
+      const isLast = i === n - 1;
+      let built = this._built.get(i);
+      if (!built || built.item !== item || built.isLast !== isLast) {
+        built = { item, isLast, node: this.widget.listBuilder(context, i, item, isLast) };
+        this._built.set(i, built);
+      }
+      rows.push(
+        <div
+          key={i}
+          data-recycle-row={i}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `${offsets[i]}px`,
+            height: `${offsets[i + 1]! - offsets[i]!}px`,
+            contain: 'layout paint style',
+          }}
+        >
+          {built.node}
+        </div>,
+      );
+    }
+    return (
+      <div data-recycle-rows="" style={{ position: 'relative', height: `${offsets[n]}px` }}>
+        {rows}
+      </div>
+    );
+  }
+
   build(context: BuildContext): ComponentChild {
     const w = this.widget;
     const lists = w.lists;
     if (lists && lists.length > 0) {
-      const n = lists.length;
       const p = w.padding;
       return (
         <div
@@ -157,11 +278,7 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
             overflowAnchor: 'none',
           }}
         >
-          {lists.map((item, i) => (
-            <div key={i} data-recycle-row={i}>
-              {w.listBuilder(context, i, item, i === n - 1)}
-            </div>
-          ))}
+          {w.itemExtent ? this._windowRows(context, lists, w.itemExtent) : this._allRows(context, lists)}
           {w.hasMore ? this._footer() : null}
         </div>
       );

@@ -4,7 +4,15 @@ import { QVTheme } from '../../core/theme/QVTheme';
 import { Screen, resetUi } from '../util/testing/uiTestEnv';
 import { RecycleState } from './RecycleState';
 import { RecycleView, type RecycleViewFields } from './RecycleView';
-import { footerFor, isAtScrollEnd, rebuildEndsLoad } from './recycleRules';
+import {
+  footerFor,
+  isAtScrollEnd,
+  rebuildEndsLoad,
+  rowAt,
+  rowOffsets,
+  windowAt,
+  windowNeedsMove,
+} from './recycleRules';
 
 type Row = { name: string };
 
@@ -209,6 +217,67 @@ describe('RecycleState kept by its owner', () => {
   });
 });
 
+describe('RecycleView with known row heights (windowed)', () => {
+  // Rows 50 px high; the test screen is 667 px high: a window of a viewport above and below.
+  const names = (n: number, from = 0) => rows(...Array.from({ length: n }, (_, i) => `r${from + i}`));
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-recycle-row]')].map((el) =>
+      Number(el.dataset.recycleRow),
+    );
+  const rowEl = (i: number) => document.querySelector<HTMLElement>(`[data-recycle-row="${i}"]`);
+  const windowed = (lists: Row[], more: Partial<RecycleViewFields<Row>> = {}) =>
+    view({ lists, itemExtent: () => 50, ...more });
+
+  it('draws only the rows in and near the viewport, each at its known place, in a box as tall as all rows', () => {
+    render(windowed(names(100)));
+    expect(drawn()).toEqual(Array.from({ length: drawn().length }, (_, i) => i));
+    expect(drawn().length).toBeGreaterThanOrEqual(Math.ceil(667 / 50));
+    expect(drawn().length).toBeLessThan(100);
+    expect(rowEl(3)!.style.top).toBe('150px');
+    expect(document.querySelector<HTMLElement>('[data-recycle-rows]')!.style.height).toBe('5000px');
+    expect(built.every(([i, , isLast]) => isLast === (i === 99))).toBe(true);
+  });
+
+  it('scrolling moves the window; rows that stay keep their nodes and are not built again', () => {
+    render(windowed(names(100)));
+    scrollTo(400, { content: 5000, viewport: 667 });
+    const kept = rowEl(20)!;
+    built = [];
+    scrollTo(2000, { content: 5000, viewport: 667 });
+    const shown = drawn();
+    expect(shown[0]).toBeGreaterThan(0);
+    expect(shown).toContain(40);
+    expect(shown).toContain(Math.floor((2000 + 667) / 50));
+    expect(new Set(built.map(([i]) => i)).size).toBe(built.length);
+    if (shown.includes(20)) expect(rowEl(20)).toBe(kept);
+    // Back up: the rows near the top are drawn again.
+    scrollTo(0, { content: 5000, viewport: 667 });
+    expect(drawn()[0]).toBe(0);
+  });
+
+  it('rows appended at the end leave the rows above untouched; the new rows near the viewport are drawn', () => {
+    const list = names(40);
+    const { rerender } = render(windowed(list, { hasMore: true }));
+    scrollTo(1500, { content: 2000, viewport: 500 });
+    const before = drawn().map((i) => rowEl(i));
+    const texts = before.map((el) => el!.textContent);
+    built = [];
+    list.push(...names(20, 40));
+    rerender(windowed(list, { hasMore: true }));
+    expect(
+      drawn()
+        .slice(0, before.length)
+        .map((i) => rowEl(i)),
+    ).toEqual(before);
+    expect(before.map((el) => el!.textContent)).toEqual(texts);
+    expect(drawn()).toContain(40);
+    // A rebuild by the owner builds the drawn rows again (it may draw them differently); none twice.
+    expect(new Set(built.map(([i]) => i)).size).toBe(built.length);
+    expect(built.find(([i]) => i === 39)).toEqual([39, 'r39', false]);
+    expect(document.querySelector<HTMLElement>('[data-recycle-rows]')!.style.height).toBe('3000px');
+  });
+});
+
 describe('paged list rules', () => {
   it.each([
     [false, true, true, 'none'],
@@ -238,5 +307,27 @@ describe('paged list rules', () => {
     ['nothing new', false, true, 3, true, false, { length: 3, hasMore: true }],
   ])('%s: ends the load %s', (_name, expected, same, length, hasMore, fail, start) => {
     expect(rebuildEndsLoad(same, length, hasMore, fail, start)).toBe(expected);
+  });
+
+  it('row offsets from heights, extended for appended rows; the row under a point', () => {
+    const offsets = rowOffsets(4, (i) => (i === 0 ? 10 : 11));
+    expect(offsets).toEqual([0, 10, 21, 32, 43]);
+    expect(rowOffsets(6, () => 5, offsets)).toEqual([0, 10, 21, 32, 43, 48, 53]);
+    expect([-5, 0, 9.9, 10, 42, 43, 100].map((y) => rowAt(offsets, y))).toEqual([0, 0, 0, 1, 3, 3, 3]);
+    expect(rowAt([0], 5)).toBe(0);
+  });
+
+  it.each([
+    // [case, drawn window, offset, expected window after, must move]
+    ['the top', { first: 0, last: 0 }, 0, { first: 0, last: 5 }, true],
+    ['well inside the drawn rows', { first: 0, last: 7 }, 20, { first: 0, last: 7 }, false],
+    ['near the drawn end', { first: 0, last: 6 }, 40, { first: 2, last: 9 }, true],
+    ['near the list end', { first: 5, last: 10 }, 80, { first: 6, last: 10 }, false],
+    ['more rows than the list has', { first: 5, last: 12 }, 80, { first: 6, last: 10 }, true],
+  ])('a window at %s', (_name, drawnNow, offset, expected, moves) => {
+    const offsets = rowOffsets(10, () => 10);
+    // Viewport 20 px, 20 px drawn beyond each edge, moving when less than 10 px are left.
+    expect(windowAt(offsets, offset, 20, 20)).toEqual(expected);
+    expect(windowNeedsMove(drawnNow, offsets, offset, 20, 10)).toBe(moves);
   });
 });

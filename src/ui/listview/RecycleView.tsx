@@ -30,6 +30,11 @@ export interface RecycleViewFields<T> {
   padding?: EdgeInsetsLike | null;
   /** A state the owner made and keeps: its loading mark and scroll position outlive this view. */
   recycle?: RecycleState<T> | null;
+  /**
+   * The height of row `index` in CSS pixels, where the owner knows it: the list then draws only the rows in
+   * and near the viewport, and places them by these heights without reading the layout.
+   */
+  itemExtent?: ((index: number) => number) | null;
 }
 
 /**
@@ -47,6 +52,7 @@ export class RecycleView<T> extends StatefulWidget {
   readonly noDataPageBuilder: (() => ComponentChild) | null;
   readonly padding: Required<EdgeInsetsLike>;
   readonly recycle: RecycleState<T> | null;
+  readonly itemExtent: ((index: number) => number) | null;
 
   constructor(fields: RecycleViewFields<T>) {
     super();
@@ -60,6 +66,7 @@ export class RecycleView<T> extends StatefulWidget {
     const p = fields.padding ?? {};
     this.padding = { left: p.left ?? 0, top: p.top ?? 0, right: p.right ?? 0, bottom: p.bottom ?? 0 };
     this.recycle = fields.recycle ?? null;
+    this.itemExtent = fields.itemExtent ?? null;
   }
 
   /** The owner's state when it gave one, else a new one. */
