@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => {
     : { module: page('module') };
   return {
     build: {
-      target: 'es2020',
+      // Class fields stay native (no defineProperty helper run for every field of every object made).
+      target: 'es2022',
       // The page images stay files: inlined, the drawables made one chunk of about 60 KB gzip that every
       // page waited for, though a page shows only a few of them.
       assetsInlineLimit: 0,

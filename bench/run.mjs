@@ -6,7 +6,7 @@
 //  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
 //     time by source file and by function (BENCH_PROFILE_RUNS, default 3, averaged);
 //  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
-// BENCH_ONLY=startup stops after the start-up part (1 to 4).
+// BENCH_ONLY=startup stops after the start-up part (1 to 4); BENCH_PROFILE_TOP sets the profile's lines (15).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -24,6 +24,7 @@ const BARE_OUT = join(ROOT, 'bench/out/bare');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PROFILE_RUNS = Math.max(1, Number(process.env.BENCH_PROFILE_RUNS ?? 3) || 3);
 const STARTUP_ONLY = process.env.BENCH_ONLY === 'startup';
+const PROFILE_TOP = Math.max(1, Number(process.env.BENCH_PROFILE_TOP ?? 15) || 15);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const MARK = 'qv-first-page';
@@ -279,7 +280,19 @@ heading(
       shown.push(timed.ms);
     }
     console.log(`  cards shown (profiled, unminified): ${shown.map((t) => t.toFixed(0)).join(' ')} ms`);
-    console.log(formatSummary(summarise(profiles, sourceLocator(PROFILE_OUT))));
+    const locate = sourceLocator(PROFILE_OUT);
+    console.log(formatSummary(summarise(profiles, locate), PROFILE_TOP));
+    // The same measure of the bare Preact page, for scale.
+    const bare = [];
+    for (let i = 0; i < PROFILE_RUNS; i++)
+      bare.push(
+        (await timeOnce(profileBrowser, `${profileOrigin}/bare/preact.html`, 'top', MARK, true)).profile,
+      );
+    const { total, byFile } = summarise(bare, locate);
+    const program = byFile.find(([name]) => name === '(program)')?.[1] ?? 0;
+    console.log(
+      `  bare Preact page, same measure: ${total.toFixed(1)} ms sampled, of it (program) ${program.toFixed(1)} ms`,
+    );
   } catch (e) {
     console.log(`  not profiled (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
   } finally {

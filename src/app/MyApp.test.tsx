@@ -399,3 +399,26 @@ describe('toasts', () => {
     }
   });
 });
+
+describe('the list page at start', () => {
+  it('builds its page once and its list area twice from the push to the cards of a valid cache', async () => {
+    const key = 'u100' + '%s' + '881234567';
+    phone.prefs.set(`zelquin.${key.replace('%s', 'key_combinatopm_cache_valid')}`, true);
+    phone.prefs.set(`zelquin.${key.replace('%s', 'key_combinatopm_last_request_time')}`, Date.now());
+    const rows = [1, 2, 3].map((i) => ({ manual_id: String(i), manual_name: `组合${i}` }));
+    phone.files.set(
+      '/docs/u100881234567combinationList.bat',
+      JSON.stringify({ error_code: '0', error_msg: 'success', ex_data: { list: rows } }),
+    );
+    const state = (await import('../combination/list/CombinationListPage'))._CombinationListState;
+    const pageBuilds = vi.spyOn(state.prototype, 'onBuild');
+    const listBuilds = vi.spyOn(state.prototype, '_buildCombinationList');
+    const view = mountApp();
+    await push('CombinationListPage', { key_uniqueId: 'l1' });
+    await waitFor(() => expect(view.getAllByTestId('combination-name')).toHaveLength(3));
+    // The empty layout while the cache is read, then the cards: no build more.
+    expect(pageBuilds).toHaveBeenCalledTimes(1);
+    expect(listBuilds).toHaveBeenCalledTimes(2);
+    expect(phone.sent).toEqual([]);
+  });
+});

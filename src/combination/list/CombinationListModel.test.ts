@@ -114,7 +114,7 @@ describe('the list load', () => {
     expect(host.files.get('/docs/u100combinationList.bat')).toBe(JSON.stringify(UNKNOWN));
   });
 
-  it('reads a valid cache: the directory, user, account and store asked up front, then the file', async () => {
+  it('reads a valid cache: the directory, user, account and store asked up front, then the file at once', async () => {
     setup();
     recentlyCalculated();
     host.prefs.set(VALID, true);
@@ -126,7 +126,6 @@ describe('the list load', () => {
       'Native_Base_Info getUserId',
       'Native_Base_Info getLastSelectedAccount',
       'qv_shared_preferences getAll',
-      'qv_file exists',
       'qv_file readText',
     ]);
   });

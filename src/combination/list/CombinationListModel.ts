@@ -206,13 +206,18 @@ export class CombinationListModel implements IModel {
     const userId = key.requireUserId();
     const account = accountOf(key);
     const file = CombinationListModel.listFile(directory, userId, account);
-    if (await this._isCacheValid(userId, account, file)) {
-      // The rows shown stay, unless they are another account's (the selected account changed meanwhile).
-      if (this.viewModel.state === 'success' && this._shownKey === keyText(userId, account)) return;
-      const rows = await this._readListFile(file!);
-      if (rows !== null) {
-        this._show(rows, { userId, account });
-        return;
+    if (file && (await this._isCacheFlagged(userId, account))) {
+      // The rows shown stay while the file is there, unless they are another account's (the selected
+      // account changed meanwhile).
+      if (this.viewModel.state === 'success' && this._shownKey === keyText(userId, account)) {
+        if (await this._fileExists(file)) return;
+      } else {
+        // The read itself tells whether the file exists: a missing file fails as an unreadable one does.
+        const rows = await this._readListFile(file);
+        if (rows !== null) {
+          this._show(rows, { userId, account });
+          return;
+        }
       }
     }
     await this._sendListRequest({ userId, account }, file);
@@ -307,9 +312,17 @@ export class CombinationListModel implements IModel {
     account: CombinationAccount,
     file: File | null,
   ): Promise<boolean> {
+    if (!(await this._isCacheFlagged(userId, account))) return false;
+    return file !== null && this._fileExists(file);
+  }
+
+  /** The valid flag of the user's and account's list is true. */
+  private async _isCacheFlagged(userId: string, account: CombinationAccount): Promise<boolean> {
     const prefs = await SharedPreferences.getInstance();
-    if (prefs.getBool(CombinationListModel.cacheValidKey(userId, account)) !== true) return false;
-    if (!file) return false;
+    return prefs.getBool(CombinationListModel.cacheValidKey(userId, account)) === true;
+  }
+
+  private async _fileExists(file: File): Promise<boolean> {
     try {
       return await file.exists();
     } catch (e) {

@@ -74,7 +74,15 @@ export function WindowMediaQuery(props: { children?: ComponentChildren }) {
     window.addEventListener('resize', update);
     const observer = new MutationObserver(update);
     observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-text-scale'] });
-    update();
+    // A change between the first read and now: read again. The check reads no style (the safe area moves
+    // only with the window's size), so the start costs no second style pass and no second build.
+    if (
+      window.innerWidth !== data.size.width ||
+      window.innerHeight !== data.size.height ||
+      (window.devicePixelRatio || 1) !== data.devicePixelRatio ||
+      readTextScale() !== data.textScaleFactor
+    )
+      update();
     return () => {
       window.removeEventListener('resize', update);
       observer.disconnect();
