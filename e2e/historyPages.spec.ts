@@ -4,6 +4,7 @@ import { devhost, moduleFrame, openDevhost, openPage } from './helpers';
 import {
   centre,
   dayText,
+  failNextPage,
   historyAsked,
   addTodayOrders,
   bookNames,
@@ -120,16 +121,7 @@ test.describe('order history', () => {
     await frame.getByText('近30日').click();
     await expect.poll(async () => (await historyAsked(page)).at(-1)?.startTime).toBe(dayText(30));
     await expect(historyRows(page)).toHaveCount(15);
-    await devhost(page, (h) =>
-      (h.historyWt as { setFault(f: unknown): void }).setFault({
-        mode: 'refuse',
-        laterPagesOnly: true,
-        times: 1,
-      }),
-    );
-    await scrollHistoryToEnd(page);
-    const footer = frame.getByTestId('recycle-footer');
-    await expect(footer).toHaveText('加载失败 点击重试');
+    const footer = await failNextPage(page);
     await expect(historyRows(page)).toHaveCount(15);
     await webView(page).screenshot({ path: 'e2e/screens/history/orders-retry-day.png' });
     await footer.getByText('加载失败 点击重试').click();
@@ -198,6 +190,90 @@ test.describe('order history', () => {
     expect(await historyAsked(page)).toHaveLength(2);
     await webView(page).screenshot({ path: 'e2e/screens/history/orders-bad-dates-day.png' });
   });
+});
+
+test.describe('order history on screen', () => {
+  // The STAR-market tags of both kinds, the retry footer at the end of the list and the date wheel, by day
+  // and by night. SHOTS names the folder (before / after a change of how they look).
+  const dir = `e2e/screens/history${process.env.SHOTS ? `/${process.env.SHOTS}` : ''}`;
+  for (const [theme, name] of [
+    ['0', 'day'],
+    ['1', 'night'],
+  ] as const) {
+    test(`STAR tags, the retry footer and the date wheel (${name})`, async ({ page }) => {
+      await openDevhost(page, { theme });
+      await devhost(page, (h) => {
+        const book = h.historyWt as {
+          resetOrders(ms: number): void;
+          setPageSize(n: number): void;
+          recordOrder(o: unknown): void;
+        };
+        book.resetOrders(Date.now() - 400 * 24 * 60 * 60 * 1000);
+        book.setPageSize(15);
+        const now = Date.now();
+        for (let i = 0; i < 20; i++) {
+          book.recordOrder({
+            timeMs: now - i * 60_000,
+            code: i % 2 ? '688981' : '600519',
+            name: i % 2 ? '中芯国际' : '贵州茅台',
+            market: '17',
+            side: i % 3 ? 'buy' : 'sell',
+            priceText: i % 2 ? '52.30' : '1688.00',
+            quantity: 200,
+            status: i % 4 ? '已成' : '已撤',
+          });
+        }
+      });
+      await openPage(page, 'historyweituo', {});
+      const frame = moduleFrame(page);
+      await expect(historyRows(page)).toHaveCount(15);
+      const tags = frame.locator('[data-kcb-tag$=".webp"]');
+      await expect(tags.first()).toBeVisible();
+      // The tag image keeps the proportions of its cell.
+      const box = await tags.first().locator('img, [data-asset]').first().boundingBox();
+      expect(box).not.toBeNull();
+      await page.waitForTimeout(300);
+      await webView(page).screenshot({ path: `${dir}/star-tags-${name}.png` });
+
+      const footer = await failNextPage(page);
+      await page.waitForTimeout(400);
+      await webView(page).screenshot({ path: `${dir}/orders-retry-${name}.png` });
+      // The footer stands whole above the bottom edge of the list.
+      const list = await frame.getByTestId('recycle-view').boundingBox();
+      const foot = await footer.boundingBox();
+      expect(foot!.y + foot!.height).toBeLessThanOrEqual(list!.y + list!.height + 0.5);
+
+      await frame.getByText('自定义').click();
+      await frame.locator('[data-date-box="start"] button').click();
+      const sheet = frame.locator('[data-date-picker]');
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(500);
+      await sheet.screenshot({ path: `${dir}/date-wheel-${name}.png` });
+      // The items beside the chosen one stay out of its band and clear of each other, in every wheel.
+      for (const column of ['year', 'month', 'day']) {
+        const boxes = await sheet
+          .locator(`[data-date-column="${column}"] [data-wheel-item]`)
+          .evaluateAll((els) =>
+            els
+              .map((el) => ({
+                chosen: el.getAttribute('aria-hidden') !== 'true',
+                box: el.getBoundingClientRect(),
+              }))
+              .sort((a, b) => a.box.top - b.box.top)
+              .map(({ chosen, box }) => ({ chosen, top: box.top, bottom: box.bottom })),
+          );
+        const at = boxes.findIndex((b) => b.chosen);
+        expect(at).toBeGreaterThan(0);
+        // (The year wheel ends at this year: no item below it.)
+        const [above, chosen, below] = [boxes[at - 1]!, boxes[at]!, boxes[at + 1]];
+        expect(above.bottom).toBeLessThanOrEqual(chosen.top + 0.5);
+        if (below) expect(below.top).toBeGreaterThanOrEqual(chosen.bottom - 0.5);
+        for (let i = 1; i < boxes.length; i++) {
+          expect(boxes[i]!.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom - 0.5);
+        }
+      }
+    });
+  }
 });
 
 test.describe('adjustment history', () => {

@@ -1,5 +1,5 @@
 // Helpers of the order-history and adjustment-history browser tests.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { ACCOUNT, type Owner, typeProportion as typeCombinationProportion } from './combinationPagesHelpers';
 import { devhost, moduleFrame, openDevhost } from './helpers';
 
@@ -51,6 +51,21 @@ export async function scrollHistoryToEnd(page: Page): Promise<void> {
   const list = moduleFrame(page).getByTestId('recycle-view');
   await list.hover();
   await page.mouse.wheel(0, 20_000);
+}
+
+/** Has the host refuse the next further page, scrolls to the end and waits for the retry footer. */
+export async function failNextPage(page: Page): Promise<Locator> {
+  await devhost(page, (h) =>
+    (h.historyWt as { setFault(f: unknown): void }).setFault({
+      mode: 'refuse',
+      laterPagesOnly: true,
+      times: 1,
+    }),
+  );
+  await scrollHistoryToEnd(page);
+  const footer = moduleFrame(page).getByTestId('recycle-footer');
+  await expect(footer).toHaveText('加载失败 点击重试');
+  return footer;
 }
 
 /** "yyyyMMdd" of a day `daysBack` days before now, as the page computes its ranges. */

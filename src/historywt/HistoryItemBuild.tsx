@@ -74,12 +74,25 @@ export function _buildItemText(
   );
 }
 
+/** The tag images are drawn 3 : 7, the proportions of their 24 x 56 cell on the design canvas. */
+const TAG_ASPECT = 3 / 7;
+
+/**
+ * The tag size in a cell `width` x `height` pixels: as wide as the cell and as tall as its proportions ask,
+ * or as tall as the cell where it is narrower (the screen's scales of width and height differ).
+ */
+export function kcbTagSize(width: number, height: number): { width: number; height: number } {
+  const tall = width / TAG_ASPECT;
+  return tall <= height ? { width, height: tall } : { width: height * TAG_ASPECT, height };
+}
+
 function _buildKCBMarkContainer(entity: WeituoHistoryItemEntity): ComponentChild {
   const su = ScreenUtil.getInstance();
   const asset = kcbTagAsset(entity.kcbType, QVTheme.getInstance().isWhite());
+  const size = kcbTagSize(su.setWidth(24), su.setHeight(56));
   return (
     <div class="qvh-tag" data-kcb-tag={asset ?? ''}>
-      {asset ? <AssetImage asset={asset} width={su.setWidth(24)} height={su.setHeight(56)} /> : null}
+      {asset ? <AssetImage asset={asset} width={size.width} height={size.height} /> : null}
     </div>
   );
 }

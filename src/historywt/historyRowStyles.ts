@@ -15,7 +15,8 @@ export function historyRowCss(w: number, h: number): string {
     `.qvh-row{display:grid;height:${H(122)};align-content:center;` +
       `grid-template-columns:${[24, 6, 252, 6, 126, 24, 126, 24, 140, 2].map(W).join(' ')};` +
       `grid-template-rows:${H(40)} ${H(40)}}`,
-    `.qvh-tag{grid-column:1;grid-row:1/3;align-self:center;width:${W(24)};height:${H(56)}}`,
+    `.qvh-tag{grid-column:1;grid-row:1/3;align-self:center;width:${W(24)};height:${H(56)};` +
+      `display:flex;align-items:center;justify-content:center}`,
     `.qvh-a1,.qvh-a2{grid-column:3;justify-self:start}`,
     `.qvh-b1,.qvh-b2{grid-column:5}`,
     `.qvh-c1,.qvh-c2{grid-column:7}`,

@@ -97,6 +97,9 @@ function Column(props: {
         backgroundColor: theme.backgroundColor,
         scrollController: controller,
         itemExtent: theme.itemHeight,
+        // One item height apart at the centre: the items beside the chosen one neither overlap each other
+        // nor reach into the selection band.
+        squeeze: 1,
         onSelectedItemChanged: (i) => {
           const v = values[i];
           if (v !== undefined) props.onChanged(column, v);
