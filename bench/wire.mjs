@@ -1,5 +1,6 @@
 // The wire under load, in headless Chromium on a Vite dev server:
-//  1. the native bridge's throughput, MB/s each way, for one message of 10 and of 50 MB (base64 in JSON);
+//  1. the native bridge's throughput, MB/s each way, for one message of 10 and of 50 MB (base64 in JSON),
+//     with the trace phases of a run and the time of each step (goal: at least 100 MB/s each way);
 //  2. the page's heap against a host that never answers: before, with 2,000 requests and their cancels
 //     waiting, and after the endpoint's reply limit has released them (a 3 s limit here; 60 s in the app);
 //  3. the simulated host's traffic view: 10,000 entries arriving 50 per task, cost per entry and the
@@ -15,9 +16,11 @@ import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { forbiddenIn } from '../scripts/productionBundle.mjs';
 import { median } from './_stats.mjs';
+import { formatPhases, goalLine, meanPhases, traced } from './_trace.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LIMIT_MS = 3000;
+const RUNS = 5;
 const mbps = (v) => `${v.toFixed(0)} MB/s`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
@@ -68,14 +71,38 @@ try {
   };
 
   // ---- 1
-  console.log('  native bridge throughput (one message, base64 in the bridge JSON, median of 3):');
+  console.log(`  native bridge throughput (one message, base64 in the bridge JSON, median of ${RUNS}):`);
+  const worst = { toHost: Infinity, toModule: Infinity };
   for (const size of [10, 50]) {
     const runs = [];
-    for (let i = 0; i < 3; i++) runs.push(await page.evaluate((s) => window.__wireBench.throughput(s), size));
+    const phases = [];
+    await page.evaluate((s) => window.__wireBench.payload(s), size);
+    for (let i = 0; i < RUNS; i++) {
+      const { result, phases: p } = await traced(page, () =>
+        page.evaluate((s) => window.__wireBench.throughput(s), size),
+      );
+      runs.push(result);
+      phases.push(p);
+    }
+    const toHost = median(runs.map((r) => r.toHost));
+    const toModule = median(runs.map((r) => r.toModule));
+    worst.toHost = Math.min(worst.toHost, toHost);
+    worst.toModule = Math.min(worst.toModule, toModule);
     console.log(
-      `    ${String(size).padStart(2)} MB: module -> host ${mbps(median(runs.map((r) => r.toHost)))}, host -> module ${mbps(median(runs.map((r) => r.toModule)))}`,
+      `    ${String(size).padStart(2)} MB: module -> host ${mbps(toHost)}, host -> module ${mbps(toModule)}`,
+    );
+    console.log(`      phases per run (both ways): ${formatPhases(meanPhases(phases))}`);
+    const step = [];
+    for (let i = 0; i < RUNS; i++) step.push(await page.evaluate((s) => window.__wireBench.steps(s), size));
+    const ms = (key) => `${median(step.map((r) => r[key])).toFixed(0)}`;
+    console.log(
+      `      steps (ms, median): envelope to text ${ms('toText')}, text to envelope ${ms('toEnvelope')}; ` +
+        `base64 of the data ${step[0].builtIn ? 'built in' : 'portable'} encode ${ms('encode')} decode ${ms('decode')}, ` +
+        `portable encode ${ms('portableEncode')} decode ${ms('portableDecode')}`,
     );
   }
+  goalLine('bridge payloads at least 100 MB/s module -> host', worst.toHost >= 100);
+  goalLine('bridge payloads at least 100 MB/s host -> module', worst.toModule >= 100);
 
   // ---- 2
   const before = await heap();

@@ -6,6 +6,13 @@ import { createTrafficView } from '../../devhost/TrafficView';
 import { ChannelEndpoint } from '../../src/platform/channels/ChannelEndpoint';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
 import {
+  base64ToBytes,
+  base64ToBytesPortable,
+  BUILT_IN_BASE64,
+  bytesToBase64,
+  bytesToBase64Portable,
+} from '../../src/platform/channels/base64';
+import {
   envelopeToText,
   NativeTransport,
   textToEnvelope,
@@ -36,10 +43,22 @@ function bridgePair(): { module: ChannelEndpoint; native: ChannelEndpoint } {
   return { module: new ChannelEndpoint(new NativeTransport(bridge)), native };
 }
 
+const payloads = new Map<number, Uint8Array>();
+/** A message of `mb` megabytes, made once (outside the traced runs). */
+function payload(mb: number): Uint8Array {
+  let big = payloads.get(mb);
+  if (!big) {
+    big = new Uint8Array(mb * 1024 * 1024);
+    for (let i = 0; i < big.length; i++) big[i] = (i * 31) & 0xff;
+    payloads.set(mb, big);
+  }
+  return big;
+}
+
 /** MB/s of one message of `mb` megabytes, module to native and native to module (small replies). */
 async function throughput(mb: number): Promise<{ toHost: number; toModule: number }> {
   const { module, native } = bridgePair();
-  const big = new Uint8Array(mb * 1024 * 1024).map((_, i) => (i * 31) & 0xff);
+  const big = payload(mb);
   native.setMessageHandler('file', (m) => Uint8Array.of(m ? 1 : 0));
   module.setMessageHandler('file', (m) => Uint8Array.of(m ? 1 : 0));
   await module.send('file', Uint8Array.of(1)); // warm-up
@@ -135,6 +154,36 @@ async function trafficBaseline(n: number, perTask: number): Promise<number> {
   return performance.now() - t;
 }
 
+/**
+ * Ms of each step of one `mb` megabyte message on its way through the bridge text: the whole envelope to
+ * text and back, and inside those the base64 of the data, with this browser's coder and the portable one.
+ */
+function steps(mb: number): Record<string, number | boolean> {
+  const big = payload(mb);
+  const envelope: Envelope = { qv: 1, kind: 'message', id: 1, channel: 'file', data: big };
+  const time = <T>(fn: () => T): [T, number] => {
+    const t = performance.now();
+    const r = fn();
+    return [r, performance.now() - t];
+  };
+  const [text, toText] = time(() => envelopeToText(envelope));
+  const [, toEnvelope] = time(() => textToEnvelope(text));
+  const [b64, encode] = time(() => bytesToBase64(big));
+  const [, decode] = time(() => base64ToBytes(b64));
+  const [, portableEncode] = time(() => bytesToBase64Portable(big));
+  const [, portableDecode] = time(() => base64ToBytesPortable(b64));
+  return { builtIn: BUILT_IN_BASE64, toText, toEnvelope, encode, decode, portableEncode, portableDecode };
+}
+
 Object.assign(window, {
-  __wireBench: { throughput, silentStart, silentState, silentDrop, traffic, trafficBaseline },
+  __wireBench: {
+    payload: (mb: number) => void payload(mb),
+    throughput,
+    steps,
+    silentStart,
+    silentState,
+    silentDrop,
+    traffic,
+    trafficBaseline,
+  },
 });

@@ -12,7 +12,7 @@ import {
 } from './NativeTransport';
 import { StandardMethodCodec } from './StandardMethodCodec';
 import { exchangeBothWays, patternBytes } from './testing/sameBytes';
-import type { Envelope, Transport } from './Transport';
+import { parseEnvelope, type Envelope, type Transport } from './Transport';
 
 /** The web view's side: collects the module's texts; `deliver` calls the module's callback. */
 function fakeBridge(): NativeBridge & { sent: string[]; deliver(text: unknown): void } {
@@ -75,6 +75,70 @@ describe('native envelope text', () => {
     ['negative id', '{"qv":1,"kind":"reply","id":-1,"data":null}'],
   ])('ignores %s', (_n, t) => {
     expect(textToEnvelope(t)).toBeNull();
+  });
+});
+
+describe('native envelope text, the quick reading against the plain JSON reading', () => {
+  /** What the whole text read by the JSON parser gives. */
+  const plainly = (text: string): Envelope | null => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return parseEnvelope(value, (d) =>
+      d === null ? null : typeof d === 'string' ? (base64ToBytes(d) ?? undefined) : undefined,
+    );
+  };
+
+  it('writes the JSON the JSON writer writes, for any id, channel and data', () => {
+    fc.assert(
+      fc.property(
+        fc.nat(),
+        fc.string({ unit: 'binary' }),
+        fc.option(fc.uint8Array({ maxLength: 40 })),
+        fc.boolean(),
+        (id, channel, data, message) => {
+          const e: Envelope = message
+            ? { qv: 1, kind: 'message', id, channel, data }
+            : { qv: 1, kind: 'reply', id, data };
+          const text = envelopeToText(e);
+          const b64 = data === null ? null : bytesToBase64(data);
+          expect(text).toBe(
+            JSON.stringify(
+              message
+                ? { qv: 1, kind: 'message', id, channel, data: b64 }
+                : { qv: 1, kind: 'reply', id, data: b64 },
+            ),
+          );
+          expect(textToEnvelope(text)).toStrictEqual(e);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    ['keys in another order, with spaces', '{ "data" : "AAE=", "id": 3, "kind": "reply", "qv": 1 }'],
+    ['no space after the colon, keys reordered', '{"data":"AAE=","id":3,"kind":"reply","qv":1}'],
+    ['escaped data', '{"qv":1,"kind":"reply","id":3,"data":"AA\\u0045="}'],
+    ['a later data key overrides', '{"qv":1,"kind":"reply","id":3,"data":"AAE=","data":null}'],
+    ['a later data key wins', '{"qv":1,"kind":"reply","id":3,"data":null,"data":"AAE="}'],
+    ['data in a nested object', '{"qv":1,"kind":"reply","id":3,"data":"AAE=","x":{"data":"AQI="}}'],
+    ['only a nested data', '{"qv":1,"kind":"reply","id":3,"x":{"data":"AQI="}}'],
+    [
+      'the key inside the channel',
+      '{"qv":1,"kind":"message","id":3,"channel":"a\\"data\\":\\"b","data":"AAE="}',
+    ],
+    ['the key as the channel', '{"qv":1,"kind":"message","id":3,"channel":"\\"data\\":\\"","data":null}'],
+    ['a broken text around good data', '{"qv":1,"kind":"reply","id":3,"data":"AAE=",}'],
+    ['a bare word before the key', '{"qv":1,"kind":"reply","id":3,x"data":"AAE="}'],
+    ['bad base64', '{"qv":1,"kind":"reply","id":3,"data":"AAE"}'],
+    ['data in a list', '[{"qv":1,"kind":"reply","id":3,"data":"AAE="}]'],
+    ['an unterminated data', '{"qv":1,"kind":"reply","id":3,"data":"AAE='],
+    ['a stand-in look-alike', '{"qv":1,"kind":"reply","id":3,"data":"\\u0000"}'],
+  ])('reads %s as the JSON parser does', (_name, text) => {
+    expect(textToEnvelope(text)).toStrictEqual(plainly(text));
   });
 });
 

@@ -1,5 +1,7 @@
 // Standard base64 (RFC 4648, with padding) in linear time and bounded memory per step: the bridge carries
 // files and screenshots of tens of megabytes, where one regular expression over the whole text overflows.
+// Web views that have the built-in `Uint8Array` base64 use it (several times faster); the others use the
+// portable code below.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -18,7 +20,8 @@ const ENCODE_CHUNK = 3 * 1024 * 1024;
 // The encoded characters are ASCII: read as Latin-1 they are the text, in one native step per chunk.
 const latin1 = new TextDecoder('latin1');
 
-export function bytesToBase64(bytes: Uint8Array): string {
+/** The portable encoder. */
+export function bytesToBase64Portable(bytes: Uint8Array): string {
   const parts: string[] = [];
   const out = new Uint8Array((Math.min(bytes.length, ENCODE_CHUNK) / 3 + 1) * 4);
   for (let from = 0; from < bytes.length; from += ENCODE_CHUNK) {
@@ -56,15 +59,14 @@ function valueAt(text: string, i: number): number {
 }
 
 /**
- * Decodes strict base64: only the alphabet, a length that is a multiple of 4, and at most two "=" and
- * only at the end (bits under the padding are ignored, as `atob` does). Null for anything else.
+ * The portable strict decoder: only the alphabet, a length that is a multiple of 4, and at most two "="
+ * and only at the end (bits under the padding are ignored, as `atob` does). Null for anything else.
  */
-export function base64ToBytes(text: string): Uint8Array | null {
+export function base64ToBytesPortable(text: string): Uint8Array | null {
   const length = text.length;
-  if (length % 4 !== 0) return null;
+  const padding = paddingOf(text);
+  if (padding < 0) return null;
   if (length === 0) return new Uint8Array(0);
-  let padding = 0;
-  if (text.charCodeAt(length - 1) === PAD) padding = text.charCodeAt(length - 2) === PAD ? 2 : 1;
   const out = new Uint8Array((length / 4) * 3 - padding);
   const full = padding === 0 ? length : length - 4;
   let o = 0;
@@ -93,3 +95,43 @@ export function base64ToBytes(text: string): Uint8Array | null {
   out[o] = ((b & 0x0f) << 4) | (c >> 2);
   return out;
 }
+
+/** The number of "=" at the end (0 to 2), or -1 when the length is not a multiple of 4. */
+function paddingOf(text: string): number {
+  const length = text.length;
+  if (length % 4 !== 0) return -1;
+  if (length === 0 || text.charCodeAt(length - 1) !== PAD) return 0;
+  return text.charCodeAt(length - 2) === PAD ? 2 : 1;
+}
+
+type BuiltInToBase64 = (this: Uint8Array) => string;
+type BuiltInFromBase64 = (text: string) => Uint8Array;
+
+const builtInTo = (Uint8Array.prototype as unknown as { toBase64?: BuiltInToBase64 }).toBase64;
+const builtInFrom = (Uint8Array as unknown as { fromBase64?: BuiltInFromBase64 }).fromBase64;
+
+/** Whether this web view encodes and decodes with its built-in base64. */
+export const BUILT_IN_BASE64 = typeof builtInTo === 'function' && typeof builtInFrom === 'function';
+
+export const bytesToBase64: (bytes: Uint8Array) => string = BUILT_IN_BASE64
+  ? (bytes) => (builtInTo as BuiltInToBase64).call(bytes)
+  : bytesToBase64Portable;
+
+/**
+ * Decodes strict base64 as the portable decoder does. The built-in one skips white space and takes a
+ * missing padding; the length checks before and after refuse both, so both decoders take the same texts.
+ */
+export const base64ToBytes: (text: string) => Uint8Array | null = BUILT_IN_BASE64
+  ? (text) => {
+      const padding = paddingOf(text);
+      if (padding < 0) return null;
+      let out: Uint8Array;
+      try {
+        out = (builtInFrom as BuiltInFromBase64)(text);
+      } catch {
+        return null;
+      }
+      // Skipped white space leaves fewer bytes than the length promises.
+      return out.length === (text.length / 4) * 3 - padding ? out : null;
+    }
+  : base64ToBytesPortable;
