@@ -104,7 +104,16 @@ function start(root: HTMLElement): void {
   screen.append(
     row(labelled('width', width), labelled('height', height)),
     row(
-      button('Apply', () => setSize(Number(width.value), Number(height.value)), 'screen-apply'),
+      button(
+        'Apply',
+        () => {
+          setSize(Number(width.value), Number(height.value));
+          // The button leaves the focus in a field, which the settings listener then skips.
+          width.value = String(core.settings.screenWidth);
+          height.value = String(core.settings.screenHeight);
+        },
+        'screen-apply',
+      ),
       button('Reload module', reloadModule, 'reload-module'),
     ),
   );

@@ -115,6 +115,7 @@ test.describe('the phone in the window', () => {
       await expect(page.getByTestId('stocksearch')).toBeHidden();
 
       if (scaled) {
+        await page.mouse.move(width - 1, height - 1);
         for (const theme of ['0', '1'] as const) {
           await devhost(page, (h, t) => h.setTheme(t), theme);
           await page.waitForTimeout(250);
