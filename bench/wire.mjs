@@ -2,7 +2,8 @@
 //  1. the native bridge's throughput, MB/s each way, for one message of 10 and of 50 MB (base64 in JSON),
 //     with the trace phases of a run and the time of each step (goal: at least 100 MB/s each way);
 //  2. the page's heap against a host that never answers: before, with 2,000 requests and their cancels
-//     waiting, and after the endpoint's reply limit has released them (a 3 s limit here; 60 s in the app);
+//     waiting, and after the endpoint's reply limit has released them (a 3 s limit here; 60 s in the app),
+//     and the error reports the silence files (one for the spell);
 //  3. the simulated host's traffic view: 10,000 entries arriving 50 per task, cost per entry and the
 //     longest gap between frames;
 //  4. the production build: the module alone, no simulated host, no test-only hooks.
@@ -106,10 +107,14 @@ try {
 
   // ---- 2
   const before = await heap();
-  const pending = await page.evaluate((limit) => window.__wireBench.silentStart(2000, limit), LIMIT_MS);
-  const waiting = await heap();
-  await page.waitForTimeout(LIMIT_MS + 500);
-  const state = await page.evaluate(() => window.__wireBench.silentState());
+  const silentRun = await traced(page, async () => {
+    const pending = await page.evaluate((limit) => window.__wireBench.silentStart(2000, limit), LIMIT_MS);
+    const waiting = await heap();
+    // The limit, then the quiet second that ends the spell of time-outs.
+    await page.waitForTimeout(LIMIT_MS + 1500);
+    return { pending, waiting, state: await page.evaluate(() => window.__wireBench.silentState()) };
+  });
+  const { pending, waiting, state } = silentRun.result;
   const after = await heap();
   await page.evaluate(() => window.__wireBench.silentDrop());
   console.log('  heap against a silent host (2,000 requests and their cancels):');
@@ -117,18 +122,37 @@ try {
   console.log(
     `    after the ${LIMIT_MS / 1000} s limit ${mb(after)} with ${state.pending} pending (${state.failed} failed once each); growth kept ${mb(after - before)}`,
   );
+  console.log(
+    `    error reports of the silence: ${state.reports.length} (${state.reports.join(', ') || 'none'} sends)`,
+  );
+  console.log(`    phases (sends, wait and release): ${formatPhases(silentRun.phases)}`);
+  goalLine(
+    'silent host: every send released once, one report for the spell, heap back within 1 MB',
+    state.pending === 0 &&
+      state.failed === pending &&
+      state.reports.length === 1 &&
+      state.reports[0] === pending &&
+      after - before < 1024 * 1024,
+  );
 
   // ---- 3
   const n = 10_000;
   const runs = [];
-  for (let i = 0; i < 3; i++)
-    runs.push(await page.evaluate((count) => window.__wireBench.traffic(count, 50), n));
+  const trafficPhases = [];
+  for (let i = 0; i < 3; i++) {
+    const run = await traced(page, () => page.evaluate((count) => window.__wireBench.traffic(count, 50), n));
+    runs.push(run.result);
+    trafficPhases.push(run.phases);
+  }
   const total = median(runs.map((r) => r.totalMs));
   const base = await page.evaluate((count) => window.__wireBench.trafficBaseline(count, 50), n);
   const own = total - base;
+  const longest = median(runs.map((r) => r.longestFrameMs));
   console.log(
-    `  traffic view, ${n} entries 50 per task: ${total.toFixed(0)} ms in all (${base.toFixed(0)} ms of it the harness's task gaps), ${((own / n) * 1000).toFixed(1)} µs per entry, longest frame gap ${median(runs.map((r) => r.longestFrameMs)).toFixed(0)} ms (median of 3)`,
+    `  traffic view, ${n} entries 50 per task: ${total.toFixed(0)} ms in all (${base.toFixed(0)} ms of it the harness's task gaps), ${((own / n) * 1000).toFixed(1)} µs per entry, longest frame gap ${longest.toFixed(0)} ms (median of 3)`,
   );
+  console.log(`    phases per run: ${formatPhases(meanPhases(trafficPhases))}`);
+  goalLine('traffic view: frames keep coming, no gap over 100 ms', longest <= 100);
 } finally {
   await browser.close();
   await server.close();

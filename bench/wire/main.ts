@@ -19,6 +19,7 @@ import {
   type NativeBridge,
 } from '../../src/platform/channels/NativeTransport';
 import type { Envelope, Transport } from '../../src/platform/channels/Transport';
+import { setWireFaultReporter, UnansweredSpellError } from '../../src/platform/channels/wireFaults';
 
 const later = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
@@ -71,14 +72,18 @@ async function throughput(mb: number): Promise<{ toHost: number; toModule: numbe
   return { toHost, toModule };
 }
 
-let silent: { endpoint: ChannelEndpoint; failed: number } | null = null;
+let silent: { endpoint: ChannelEndpoint; failed: number; reports: number[] } | null = null;
 
 /** Sends `n` requests and their cancels against a host that takes every message and answers none. */
 async function silentStart(n: number, limitMs: number): Promise<number> {
   const transport: Transport = { post: () => undefined, onMessage: () => undefined };
   const endpoint = new ChannelEndpoint(transport, { replyLimitMs: limitMs });
-  const state = { endpoint, failed: 0 };
+  const state = { endpoint, failed: 0, reports: [] as number[] };
   silent = state;
+  // What the error report would get: the number of sends of each report.
+  setWireFaultReporter((fault) =>
+    state.reports.push(fault instanceof UnansweredSpellError ? fault.count : 1),
+  );
   const channel = new MethodChannel('QvNativeRequest', undefined, endpoint);
   for (let i = 0; i < n; i++) {
     const identify = `req_${i}_${Date.now()}`;
@@ -101,11 +106,16 @@ async function silentStart(n: number, limitMs: number): Promise<number> {
   return endpoint.pendingCount;
 }
 
-function silentState(): { pending: number; failed: number } {
-  return { pending: silent?.endpoint.pendingCount ?? 0, failed: silent?.failed ?? 0 };
+function silentState(): { pending: number; failed: number; reports: number[] } {
+  return {
+    pending: silent?.endpoint.pendingCount ?? 0,
+    failed: silent?.failed ?? 0,
+    reports: [...(silent?.reports ?? [])],
+  };
 }
 
 function silentDrop(): void {
+  setWireFaultReporter(null);
   silent = null;
 }
 
