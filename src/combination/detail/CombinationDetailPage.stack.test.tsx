@@ -1,9 +1,11 @@
 // Several detail pages over each other share the one detail view model: each page must show, and hand to
 // the pages it opens, its own combination when it is on top again.
 import { act, fireEvent, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHarness } from '../../core/architecture/testing/pageHarness';
 import { NativeLifeChannel } from '../../core/lifecycle/NativeLifeChannel';
+import { Util } from '../../core/util/Util';
+import { StringCodec } from '../../platform/channels/StringCodec';
 import { Toast } from '../../platform/toast/Toast';
 import { editHost, openedPages } from '../edit/testing/editFixtures';
 import { type CombinationHost, type SentRequest, settle } from '../testing/combinationHost';
@@ -16,7 +18,7 @@ let vm: CombinationDetailViewModel;
 
 /** The queries of one page's own container (the pages are mounted side by side). */
 type View = ReturnType<typeof within>;
-type PageView = View & { unmount: () => void };
+type PageView = View & { unmount: () => void; container: Element };
 
 const ok = (ex_data: unknown) => ({ error_code: '0', error_msg: 'success', ex_data });
 const detailOf = (id: string) => ({
@@ -90,7 +92,7 @@ async function openDetail(
   vm.theSameTimeSZRate = sz;
   const { container, unmount } = h.mount(new CombinationDetailPage(uniqueId), [vm]);
   await act(() => settle());
-  return Object.assign(within(container as HTMLElement), { unmount });
+  return Object.assign(within(container as HTMLElement), { unmount, container });
 }
 
 async function lifeCycle(event: string, uniqueId: string) {
@@ -126,6 +128,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   h.dispose();
   host.dispose();
   Toast.dismissAll();
@@ -231,5 +234,23 @@ describe('a detail page back on top over another combination', () => {
     await lifeCycle('on_foreground', 'a');
     expect(shown(a).name).toBe('组合A');
     expect(vm.positionList.map((p) => p.stockCode)).toEqual(['600000']);
+  });
+
+  it("the page back on top answers the host's share button with its own screenshot", async () => {
+    const a = await openDetail('a', 'A');
+    await answerOwn('A', ['600000'], '2021-03-01');
+    await lifeCycle('on_background', 'a');
+    const b = await openDetail('b', 'B');
+    await back({ id: 'b', view: b }, 'a');
+    await answerOwn('A', ['600000'], '2021-03-01');
+    host.fake.host.setMessageHandler('share_data/4', () => Promise.resolve(null));
+    const shot = vi.spyOn(Util, 'doScreenShot').mockResolvedValue(new Uint8Array([1]));
+    await act(async () => {
+      await host.fake.host.send('page_screen_pic_to_share/2', StringCodec.instance.encodeMessage('1'));
+      await settle();
+      await host.reply(request('shareInDatabase?', 'manual_id=A').identify, ok({ id: 'SH-A' }));
+    });
+    const key = shot.mock.calls[0]?.[0] as { current: Element | null } | undefined;
+    expect(key?.current && a.container.contains(key.current)).toBe(true);
   });
 });
