@@ -171,6 +171,28 @@ test('a new user creates a combination of three stocks, sees it listed, opens, r
     ]);
 });
 
+test('right after the start, a delete and a card tap work before the other pages have loaded', async ({
+  page,
+}) => {
+  const owner = await openAsNewUser(page);
+  await storeCreate(page, owner, ['组合甲', '组合乙', '组合丙']);
+  const [[first], [second]] = (await storeRows(page, owner)) as [[string, string], [string, string]];
+  // The module's first page: the edit and detail code load only when used or once the module is idle.
+  await openList(page);
+  const trash = moduleFrame(page).getByTestId(`combination-trash-${first}`);
+  await trash.waitFor({ state: 'attached' });
+  // The trash button of a row not slid open, tapped at once (as a tap on an opened row does).
+  await trash.dispatchEvent('click');
+  await moduleFrame(page).getByTestId(`combination-card-${second}`).click();
+  await expect
+    .poll(async () => (await storeRows(page, owner)).map((r) => r[1]))
+    .toEqual(['组合乙', '组合丙']);
+  // The detail page is built; the delete's success then opens a new list page over it.
+  await expect.poll(() => stackNames(page)).toContain('CombinationDetailPage');
+  await expect(moduleFrame(page).getByTestId('combination-detail-page')).toBeAttached();
+  await expect.poll(() => stackNames(page)).toHaveLength(3);
+});
+
 test.describe('deleting from the list', () => {
   test('by the slide row and by the long-press menu, without asking', async ({ page }) => {
     const owner = await openAsNewUser(page);
