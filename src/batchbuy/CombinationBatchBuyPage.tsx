@@ -97,18 +97,18 @@ function LogoView(): ComponentChild {
   );
 }
 
-/** What a stock row shows; the row is built again only when this changes. */
+/**
+ * What a stock row shows besides its live quote; the row is built again only when this changes. The quote
+ * (price, change, suspension) is a part of its own, so a quote tick builds only the quote texts.
+ */
 function rowSignature(stock: StockInfo, isLast: boolean): string {
   return [
     ...screenDeps(),
     stock.isCanOrder,
     stock.selected,
-    stock.state,
     stock.type,
     stock.stockName,
     stock.stockCode,
-    stock.latestPrice,
-    stock.change,
     stock.orderNum,
     isLast,
   ].join('|');
@@ -122,6 +122,16 @@ function screenDeps(): unknown[] {
 /** A part of the page built again only when `deps` change, so a live quote rebuilds only what it changed. */
 function MemoPart(props: { deps: readonly unknown[]; build: () => ComponentChild }): ComponentChild {
   return useMemo(props.build, props.deps);
+}
+
+/** A row's live quote: built again on a notification only when its price, change or state changed. */
+function QuoteText(props: { vm: CombinationBatchBuyViewModel; stock: StockInfo }): ComponentChild {
+  useListenable(props.vm);
+  const stock = props.stock;
+  return useMemo(
+    () => CombinationBatchBuyPage._buildHQStringText(stock),
+    [stock, stock.state, stock.latestPrice, stock.change, ...screenDeps()],
+  );
 }
 
 /** One stock row, kept as it is while nothing it shows has changed (a live quote rebuilds only its own rows). */
@@ -415,8 +425,16 @@ export class CombinationBatchBuyPage extends QVBaseWidget {
                 </div>
               )}
             />
-            <div data-testid={`bb-quote-${index}`} style={{ marginTop: `${su().setHeight(8)}px` }}>
-              {CombinationBatchBuyPage._buildHQStringText(stock)}
+            <div
+              data-testid={`bb-quote-${index}`}
+              style={{
+                marginTop: `${su().setHeight(8)}px`,
+                // The quote's own layout and paint box: a new price lays out and paints only this line.
+                height: `${Math.round(su().setSp(26) * 1.6)}px`,
+                contain: 'strict',
+              }}
+            >
+              <QuoteText vm={vm} stock={stock} />
             </div>
           </div>
           <RowStepper vm={vm} stock={stock} index={index} subClickAble={n === null || n > min} />

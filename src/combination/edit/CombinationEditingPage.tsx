@@ -1,4 +1,5 @@
 import type { ComponentChild, JSX } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { ProviderWidgetState } from '../../core/architecture/ProviderWidgetState';
 import { QVBaseWidget } from '../../core/architecture/QVBaseWidget';
 import { BasicChannelHelper } from '../../core/channel/BasicChannelHelper';
@@ -107,6 +108,8 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
   private _removed = false;
   private _removeBackGuard: (() => void) | null = null;
   private readonly _formatter = new QVDecimalTextInputFormatter(2);
+  /** Per row key: how often its stepper handed an edit to the view model (see `rowSignature`). */
+  private readonly _rowEdits = new Map<number, number>();
 
   /** The proportion field: two decimals and a "%", the hint in the secondary text colour. */
   private _fieldStyle(): AddOrSubNumberStyle {
@@ -297,6 +300,33 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
     );
   }
 
+  /**
+   * What a stock row shows: it is built again only when this changes, so a step or a key press on one row
+   * builds that row alone. A row whose stepper handed the view model an edit is always built again, so its
+   * field is set to the view model's text as before, also where that text stayed the same (a refused edit).
+   */
+  rowSignature(position: PositionList, index: number): string {
+    const vm = this.viewModel;
+    return [
+      index,
+      position.stockName,
+      position.stockCode,
+      position.price,
+      position.change,
+      position.getChicangPercentForShow({ showZero: false }),
+      vm.isCanSubStockNum(index),
+      this._rowEdits.get(rowKeyOf(position)) ?? 0,
+      QVTheme.getInstance().currentTheme,
+      ScreenUtil.screenWidth,
+    ].join('|');
+  }
+
+  /** Counts an edit that a row's stepper hands to the view model. */
+  private _edited(position: PositionList): void {
+    const key = rowKeyOf(position);
+    this._rowEdits.set(key, (this._rowEdits.get(key) ?? 0) + 1);
+  }
+
   /** One stock row: delete icon, name and code, price and change, and the proportion stepper. */
   buildStockRow(position: PositionList, index: number): ComponentChild {
     const vm = this.viewModel;
@@ -360,10 +390,22 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
             subButtonClickAble: vm.isCanSubStockNum(index),
             subBtnColor: btn,
             addBtnColor: btn,
-            addCallBack: () => vm.editCombinationStockCount(index, '0.01'),
-            subCallBack: () => vm.editCombinationStockCount(index, '-0.01'),
-            valueChanged: (_c, text) => vm.editCombinationStockCountWithCount(index, text),
-            lessFocusCallback: (c) => vm.adjustNumToValidNum(position, c),
+            addCallBack: () => {
+              this._edited(position);
+              vm.editCombinationStockCount(index, '0.01');
+            },
+            subCallBack: () => {
+              this._edited(position);
+              vm.editCombinationStockCount(index, '-0.01');
+            },
+            valueChanged: (_c, text) => {
+              this._edited(position);
+              vm.editCombinationStockCountWithCount(index, text);
+            },
+            lessFocusCallback: (c) => {
+              this._edited(position);
+              vm.adjustNumToValidNum(position, c);
+            },
             keyBoardType: POINT_KEYBOARD,
             style: this._fieldStyle(),
             testId: `edit-stepper-${index}`,
@@ -372,6 +414,19 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
       </div>
     );
   }
+}
+
+/** A stock row, built again only when its signature changes. */
+function StockRow(props: {
+  page: _CombinationEditingPageState;
+  position: PositionList;
+  index: number;
+}): ComponentChild {
+  const { page, position, index } = props;
+  return useMemo(
+    () => page.buildStockRow(position, index),
+    [page, position, page.rowSignature(position, index)],
+  );
 }
 
 /** The page body: rebuilt on every notification of the view model, shrunk above the in-app pad. */
@@ -467,7 +522,9 @@ function EditingContent({ page }: { page: _CombinationEditingPageState }): Compo
               成分股比例
             </span>
           </div>
-          {vm.positions.map((p, i) => page.buildStockRow(p, i))}
+          {vm.positions.map((p, i) => (
+            <StockRow key={rowKeyOf(p)} page={page} position={p} index={i} />
+          ))}
           <div
             role="button"
             {...control}

@@ -21,6 +21,7 @@ import { DEFAULT_STEPPER_KEYBOARD, type StockNumChangContainer } from './StockNu
 const MINUS: AssetPair = ['assets/drawable/reduce1.png', 'assets/drawable/reduce1_night.png'];
 const MINUS_GREY: AssetPair = ['assets/drawable/reduce1_grey.png', 'assets/drawable/reduce1_grey_night.png'];
 const PLUS: AssetPair = ['assets/drawable/plus.png', 'assets/drawable/plus_night.png'];
+const LINE_HEIGHT = 1.1;
 const TEXT_COLOR: ColorPair = [0xff323232, 0xffd2d2d3];
 const PLUS_GREY: AssetPair = ['assets/drawable/plus_grey.png', 'assets/drawable/plus_grey_night.png'];
 
@@ -38,6 +39,8 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
   /** The box around the field; the field's element is found in it to set its fitted font size. */
   private _fieldBox: HTMLDivElement | null = null;
   private _fit: { styleSize: number; available: number; family: string } | null = null;
+  /** The font size last written to the element (the element rounds what it is given, so it is not read back). */
+  private _fitted: { input: HTMLInputElement; text: string; size: number } | null = null;
 
   /**
    * Shrinks the field's font until its whole text fits between the keys (as the module's other fitted texts
@@ -47,9 +50,13 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
     const input = this._fieldBox?.querySelector('input');
     const fit = this._fit;
     if (!input || !fit || !this.controller) return;
-    const size = fieldFontSize(this.controller.text, fit.styleSize, fit.available, { family: fit.family });
-    const css = `${size}px`;
-    if (input.style.fontSize !== css) input.style.fontSize = css;
+    const text = this.controller.text;
+    const last = this._fitted;
+    // A caret move changes no text: nothing to fit.
+    if (last?.input === input && last.text === text) return;
+    const size = fieldFontSize(text, fit.styleSize, fit.available, { family: fit.family });
+    this._fitted = { input, text, size };
+    if (last?.input !== input || last.size !== size) input.style.fontSize = `${size}px`;
   };
 
   private readonly _onFocusChange = (): void => {
@@ -73,7 +80,7 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
       ...QVFontUtil({
         color: QVTheme.getInstance().getColor(TEXT_COLOR),
         fontSize: styleSize,
-        height: 1.1,
+        height: LINE_HEIGHT,
       }),
     };
     // A small margin on each side keeps the text off the keys.
@@ -90,6 +97,10 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
         }}
         style={{
           width: `${width}px`,
+          // As tall as the text line at the style's size, whatever size the text is fitted to; its own
+          // layout and paint box, so typing or a step lays out and paints only the field.
+          height: `${su.setHeight(6) + styleSize * LINE_HEIGHT}px`,
+          contain: 'strict',
           flex: 'none',
           boxSizing: 'border-box',
           paddingTop: `${su.setHeight(6)}px`,

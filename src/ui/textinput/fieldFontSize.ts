@@ -6,6 +6,7 @@ const MAX_CACHED = 500;
 
 const widths = new Map<string, number>();
 let context: CanvasRenderingContext2D | null | undefined;
+let contextFont = '';
 
 function widthAtReference(text: string, font: string): number | null {
   const key = `${font}|${text}`;
@@ -19,7 +20,12 @@ function widthAtReference(text: string, font: string): number | null {
     }
   }
   if (!context) return null;
-  context.font = `${font.replace('{size}', String(REFERENCE_SIZE))}`;
+  const spec = font.replace('{size}', String(REFERENCE_SIZE));
+  // Setting the font is the costly part of a measure: only when it changes.
+  if (contextFont !== spec) {
+    context.font = spec;
+    contextFont = spec;
+  }
   const width = context.measureText(text).width;
   if (widths.size >= MAX_CACHED) widths.clear();
   widths.set(key, width);
