@@ -266,6 +266,20 @@ describe('money and the buy button', () => {
     expect(vm.buyMoneyString).toBe('1,000.00元');
   });
 
+  it('the amount follows every change of what it is made of, read after read, with no notification between', () => {
+    const stocks = page(2, { orderNum: '100', latestPrice: '10.00' });
+    expect(vm.buyMoneyString).toBe('2,000.00元');
+    const changes: [string, () => void, string][] = [
+      ['a price', () => (stocks[0]!.latestPrice = '11.00'), '2,100.00元'],
+      ['a quantity', () => (stocks[1]!.orderNum = '200'), '3,100.00元'],
+      ['a stock no longer counted', () => (stocks[1]!.selected = false), '1,100.00元'],
+    ];
+    for (const [what, change, amount] of changes) {
+      change();
+      expect(vm.buyMoneyString, what).toBe(amount);
+    }
+  });
+
   it('confirm stocks of 3, 4 and 0 counted stocks', () => {
     const stocks = page(4);
     expect(vm.confirmStocksString).toBe('A、B、C...等4只股票');

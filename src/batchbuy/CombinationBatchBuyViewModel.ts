@@ -45,6 +45,8 @@ export interface OrderEventActions {
 export class CombinationBatchBuyViewModel extends BaseViewModel<BatchPageState, CombinationBatchBuyModel> {
   /** The pattern of the available money and the amount. */
   readonly moneyFormat = '###,##0.00';
+  /** The last amount worked out, under the order prices, quantities and types it came from. */
+  private _amount: { key: string; value: Decimal } | null = null;
 
   constructor() {
     super();
@@ -256,10 +258,13 @@ export class CombinationBatchBuyViewModel extends BaseViewModel<BatchPageState, 
 
   /** The exact amount of what would be sent: lawful quantities times order prices of the counted stocks. */
   get buyMoneyDoubleValue(): Decimal {
-    return amountOf(
-      this.stocks.filter((s) => s.isCanOrder),
-      (s) => this.getOrderPrice(s),
-    );
+    const counted = this.stocks.filter((s) => s.isCanOrder);
+    const priceOf = (s: StockInfo) => this.getOrderPrice(s);
+    // One build of the page reads the amount several times (amount, button, its text): it is worked out
+    // again only when a counted stock's order price, quantity or type changed.
+    const key = counted.map((s) => `${priceOf(s)}*${s.orderNum}*${s.type}`).join('|');
+    if (this._amount?.key !== key) this._amount = { key, value: amountOf(counted, priceOf) };
+    return this._amount.value;
   }
 
   get buyMoneyString(): string {

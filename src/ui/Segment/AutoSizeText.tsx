@@ -5,6 +5,7 @@ import { fitFontSize, MIN_FIT_FONT_SIZE, type TextMeasure } from './fitFontSize'
 export type TextStyleLike = JSX.CSSProperties;
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
 
 function canvasMeasure(weight: string, family: string): TextMeasure | null {
   if (measureContext === undefined) {
@@ -18,7 +19,13 @@ function canvasMeasure(weight: string, family: string): TextMeasure | null {
   const ctx = measureContext;
   if (!ctx) return null;
   return (text, size) => {
-    ctx.font = `${weight} ${size}px ${family}`;
+    // Setting the font is the costly part of a measure (a live quote measures on every tick): only when
+    // it changes.
+    const font = `${weight} ${size}px ${family}`;
+    if (measureFont !== font) {
+      ctx.font = font;
+      measureFont = font;
+    }
     return ctx.measureText(text).width;
   };
 }
