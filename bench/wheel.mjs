@@ -1,15 +1,20 @@
-// The wheel picker's frame times during a fling: the gallery page on a Vite dev server, headless Chromium at
-// 390 x 844 with 4x CPU throttling (WHEEL_BENCH_CPU to change), one strong flick on the looping wheel, and the
-// interval between animation frames over the 2 s after the release: median and worst, in milliseconds.
+// The wheel picker's frame times during a fling: the gallery page (its wheel section alone) on a Vite dev
+// server, headless Chromium at 390 x 844 with 4x CPU throttling (WHEEL_BENCH_CPU to change), one strong flick
+// on the looping wheel, and the interval between animation frames over the 2 s after the release: median and
+// worst, in milliseconds, with the phases of a Chromium trace of the fling (per frame) and of its longest
+// task. Goals: the median frame and the worst frame each within one frame (16.7 ms; 5 % for timer jitter).
 // Run alone with `node bench/wheel.mjs`; `npm run bench` runs it with the other bench scripts.
 import { startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
+import { formatPhases, goalLine, meanPhases, phasesOf, startTrace, stopTrace } from './_trace.mjs';
+
+const FRAME_MS = 16.7;
 
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.WHEEL_BENCH_CPU ?? 4) || 4);
 const RUNS = Math.max(1, Number(process.env.WHEEL_BENCH_RUNS ?? 3) || 3);
 const WINDOW_MS = 2000;
 
-const { url, browser, close } = await startBench();
+const { url, browser, close } = await startBench({ watch: false });
 try {
   // A first visit lets the dev server prepare its dependencies (it may reload the page once while doing so).
   const warm = await browser.newPage();
@@ -23,6 +28,11 @@ try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     try {
       await page.goto(new URL('gallery.html', url).href, { waitUntil: 'networkidle' });
+      // The wheel's section alone: the gallery's other sections would make every frame's paint walk a page
+      // many screens long, which no page of the module is.
+      await page.addStyleTag({
+        content: '[data-gallery-section]:not([data-gallery-section="wheel"]) { display: none !important; }',
+      });
       const wheel = page.getByTestId('wheel-loop');
       await wheel.waitFor();
       await wheel.scrollIntoViewIfNeeded();
@@ -46,6 +56,7 @@ try {
       // One practice flick first, left to come to rest, so the measured one runs on warm code.
       await flick();
       await page.waitForTimeout(4000);
+      await startTrace(cdp);
       await flick();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const measuring = page.evaluate(
@@ -76,11 +87,27 @@ try {
       const timeout = new Promise((_, fail) => {
         timer = setTimeout(() => fail(new Error('the measuring run did not end')), WINDOW_MS + 15000);
       });
-      const { intervals, changes } = await Promise.race([measuring, timeout]).finally(() =>
-        clearTimeout(timer),
-      );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      return { intervals, changes };
+      let intervals;
+      let changes;
+      let events = [];
+      try {
+        ({ intervals, changes } = await Promise.race([measuring, timeout]).finally(() =>
+          clearTimeout(timer),
+        ));
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        events = await stopTrace(cdp);
+      }
+      // Per frame: the fling's main-thread time over its frames; and the longest task of the fling.
+      const total = phasesOf(events);
+      const perFrame = Object.fromEntries(Object.entries(total).map(([k, v]) => [k, v / intervals.length]));
+      let longest = null;
+      for (const e of events)
+        if (e.ph === 'X' && e.name === 'RunTask' && (!longest || e.dur > longest.dur)) longest = e;
+      const taskPhases = longest
+        ? phasesOf(events, { fromUs: longest.ts, toUs: longest.ts + longest.dur })
+        : null;
+      return { intervals, changes, perFrame, taskPhases, task: longest ? longest.dur / 1000 : 0 };
     } finally {
       await page.close().catch(() => {});
     }
@@ -117,9 +144,17 @@ try {
       `    run ${i + 1}: ${r.intervals.length} frames, median ${median(r.intervals).toFixed(1)} ms, worst ${Math.max(...r.intervals).toFixed(1)} ms, ${r.changes} item changes seen`,
     );
   }
+  const med = median(medians);
+  console.log(`  wheel fling frame time: median ${med.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`);
   console.log(
-    `  wheel fling frame time: median ${median(medians).toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+    `    trace, per frame (mean of runs): ${formatPhases(meanPhases(results.map((r) => r.perFrame)))}`,
   );
+  console.log(
+    `    longest task ${median(results.map((r) => r.task)).toFixed(1)} ms (median); its phases (mean): ` +
+      formatPhases(meanPhases(results.map((r) => r.taskPhases).filter(Boolean))),
+  );
+  goalLine(`wheel picker fling: median frame <= ${FRAME_MS} ms`, med <= FRAME_MS * 1.05);
+  goalLine(`wheel picker fling: worst frame <= ${FRAME_MS} ms`, worst <= FRAME_MS * 1.05);
 } finally {
   await close();
 }

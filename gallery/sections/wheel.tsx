@@ -23,6 +23,35 @@ HapticFeedback.impl = () => {
   }
 };
 
+/**
+ * The last reports of the looping wheel. It keeps them itself, so a report redraws only this line, in a
+ * layer of its own: the wheels and the rest of the page are not drawn again while a wheel turns.
+ */
+function LoopReports(props: { sink: { current: ((index: number) => void) | null } }) {
+  const [reports, setReports] = useState<number[]>([]);
+  useEffect(() => {
+    props.sink.current = (i) => setReports((r) => [...r.slice(-9), i]);
+    return () => {
+      props.sink.current = null;
+    };
+  }, [props.sink]);
+  return (
+    <output
+      data-testid="wheel-loop-reports"
+      style={{
+        display: 'block',
+        fontSize: '12px',
+        margin: '6px 0',
+        height: '16px',
+        contain: 'strict',
+        willChange: 'transform',
+      }}
+    >
+      {reports.join(',')}
+    </output>
+  );
+}
+
 /** The batch-buy price levels on the foreground colour, and a looping wheel on a translucent background. */
 export default function WheelSection() {
   // The caller owns the controllers: made once here, disposed here.
@@ -36,7 +65,7 @@ export default function WheelSection() {
     [],
   );
   const [reports, setReports] = useState<number[]>([]);
-  const [loopReports, setLoopReports] = useState<number[]>([]);
+  const loopSink = useRef<((index: number) => void) | null>(null);
   const [clickCount, setClickCount] = useState(clicks);
   const [shown, setShown] = useState(true);
   useEffect(() => {
@@ -99,18 +128,13 @@ export default function WheelSection() {
           looping: true,
           scrollController: loopController,
           itemExtent: 36,
-          onSelectedItemChanged: (i) => setLoopReports((r) => [...r.slice(-9), i]),
+          onSelectedItemChanged: (i) => loopSink.current?.(i),
           children: Array.from({ length: 12 }, (_, i) => (
             <span style={{ fontSize: '18px' }}>{`${i + 1} 月`}</span>
           )),
         }).node()}
       </div>
-      <output
-        data-testid="wheel-loop-reports"
-        style={{ display: 'block', fontSize: '12px', margin: '6px 0' }}
-      >
-        {loopReports.join(',')}
-      </output>
+      <LoopReports sink={loopSink} />
     </div>
   );
 }

@@ -3,7 +3,13 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact
 import { DragRecognizer, moveSamples, PRECISE_SLOP, TOUCH_SLOP } from '../SlideButton/DragRecognizer';
 import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
-import { centerBand, layoutWheel, perspectiveStyle, type WheelLayoutParams } from './wheelGeometry';
+import {
+  centerBand,
+  layoutWheel,
+  perspectiveStyle,
+  type WheelItemPlacement,
+  type WheelLayoutParams,
+} from './wheelGeometry';
 import { trueIndex } from './wheelPhysics';
 import { WheelScrollPosition } from './WheelScrollPosition';
 
@@ -21,6 +27,11 @@ export interface ListWheelScrollViewProps {
   onSelectedItemChanged?: (index: number) => void;
   /** Frames and clock; the window's by default. */
   scheduler?: FrameScheduler;
+}
+
+/** The scroll indices of a layout, as one comparable text. */
+function indicesOf(placements: readonly WheelItemPlacement[]): string {
+  return placements.length === 0 ? '' : `${placements[0]!.index}:${placements.length}`;
 }
 
 /** After the last wheel event, this long until the wheel settles on an item. */
@@ -63,6 +74,24 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     controller.attach(position, count, looping);
   });
 
+  // The item boxes drawn, by layer and scroll index, and what the last build drew: a scroll that keeps the
+  // same items and the same chosen one only turns the boxes (their transforms), without a new build.
+  const boxes = useRef(new Map<string, HTMLDivElement>()).current;
+  const drawn = useRef<{
+    params: WheelLayoutParams;
+    min: number;
+    max: number;
+    indices: string;
+    selected: number;
+  } | null>(null);
+  const turnBoxes = (placements: readonly WheelItemPlacement[]) => {
+    for (const [key, el] of boxes) {
+      const index = Number(key.slice(key.indexOf(':') + 1));
+      const pl = placements.find((q) => q.index === index);
+      if (pl) el.style.transform = pl.transform;
+    }
+  };
+
   useLayoutEffect(() => {
     const onScroll = () => {
       const last = lastReported.current;
@@ -71,6 +100,14 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
         last.index = index;
         const p = propsRef.current;
         p.onSelectedItemChanged?.(trueIndex(index, p.items.length, p.looping));
+      }
+      const d = drawn.current;
+      if (d && d.selected === position.itemIndex) {
+        const placements = layoutWheel(position.pixels, d.params, d.min, d.max);
+        if (indicesOf(placements) === d.indices) {
+          turnBoxes(placements);
+          return;
+        }
       }
       rerender(0);
     };
@@ -164,13 +201,19 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     perspective: props.perspective,
     offAxisFraction: props.offAxisFraction,
   };
-  const placements = layoutWheel(
-    position.pixels,
-    params,
-    looping ? -Infinity : 0,
-    looping ? Infinity : count - 1,
-  );
+  const minIndex = looping ? -Infinity : 0;
+  const maxIndex = looping ? Infinity : count - 1;
+  const placements = layoutWheel(position.pixels, params, minIndex, maxIndex);
   const selectedRaw = position.itemIndex;
+  drawn.current = {
+    params,
+    min: minIndex,
+    max: maxIndex,
+    indices: indicesOf(placements),
+    selected: selectedRaw,
+  };
+  // Transforms are written straight onto the boxes, by every build and by scrolls between builds.
+  useLayoutEffect(() => turnBoxes(placements));
   const persp = perspectiveStyle(params);
   const top = (h - itemExtent) / 2;
 
@@ -178,6 +221,11 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     placements.map((pl) => (
       <div
         key={pl.index}
+        ref={(el: HTMLDivElement | null) => {
+          const key = `${layer}:${pl.index}`;
+          if (el) boxes.set(key, el);
+          else boxes.delete(key);
+        }}
         data-wheel-item={String(trueIndex(pl.index, count, looping))}
         data-wheel-layer={layer}
         aria-hidden={pl.index === selectedRaw ? undefined : 'true'}
@@ -190,7 +238,6 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          transform: pl.transform,
           backfaceVisibility: 'hidden',
           overflow: 'hidden',
         }}
@@ -230,6 +277,9 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
+        // A layer of its own: items turning in and out repaint the wheel, never the page around it.
+        contain: 'strict',
+        willChange: 'transform',
       }}
     >
       {magnify ? (
