@@ -179,10 +179,11 @@ test('right after the start, a delete and a card tap work before the other pages
   const [[first], [second]] = (await storeRows(page, owner)) as [[string, string], [string, string]];
   // The module's first page: the edit and detail code load only when used or once the module is idle.
   await openList(page);
-  const trash = moduleFrame(page).getByTestId(`combination-trash-${first}`);
-  await trash.waitFor({ state: 'attached' });
-  // The trash button of a row not slid open, tapped at once (as a tap on an opened row does).
-  await trash.dispatchEvent('click');
+  // Slide the first card open and tap its trash button, then tap the second card, at once.
+  const card = moduleFrame(page).getByTestId(`combination-card-${first}`);
+  const box = (await card.boundingBox())!;
+  await mouseDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -160, 0);
+  await moduleFrame(page).getByTestId(`combination-trash-${first}`).click();
   await moduleFrame(page).getByTestId(`combination-card-${second}`).click();
   await expect
     .poll(async () => (await storeRows(page, owner)).map((r) => r[1]))

@@ -234,6 +234,11 @@ describe('deleting', () => {
       .spyOn(CombinationEditViewModel.prototype, 'deleteCombination')
       .mockImplementation(() => {});
     mountWith('success', [row('1'), row('2')]);
+    // The action under a card is built once a finger goes down on its row.
+    expect(view.queryByTestId('combination-trash-2')).toBeNull();
+    const content = view.container.querySelectorAll<HTMLElement>('[data-slide-content]')[1]!;
+    fireEvent.pointerDown(content, { pointerId: 1, button: 0, clientX: 300, clientY: 10 });
+    fireEvent.pointerUp(content, { pointerId: 1, clientX: 300, clientY: 10 });
     fireEvent.click(view.getByTestId('combination-trash-2'));
     // The edit view model's code may still be on its way: the delete waits for it, without a dialog.
     await vi.waitFor(() => expect(del).toHaveBeenCalledTimes(1));

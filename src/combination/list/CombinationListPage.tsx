@@ -12,6 +12,8 @@ import { QVTheme } from '../../core/theme/QVTheme';
 import { handleUncaughtError } from '../../core/errorreport/UncaughtErrorHandler';
 import { Util } from '../../core/util/Util';
 import type { BuildContext } from '../../platform/widgets/BuildContext';
+import { ChangeNotifier } from '../../platform/widgets/ChangeNotifier';
+import { useListenable } from '../../platform/widgets/Provider';
 import { RecycleState } from '../../ui/listview/RecycleState';
 import { RecycleView } from '../../ui/listview/RecycleView';
 import { MenuItem } from '../../ui/PopMenu/MenuItem';
@@ -79,6 +81,26 @@ function FirstCardsMark(): null {
       performance.mark(FIRST_CARDS_MARK);
   }, []);
   return null;
+}
+
+/** Whether a row's action under its card is built: from the first finger down on the row on. */
+class RowReveal extends ChangeNotifier {
+  shown = false;
+
+  reveal(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * A row's action under its card. Nothing shows it before a finger goes down on the row, so until then it is
+ * an empty box of its width and the first screen draws only the cards.
+ */
+function RevealedAction(props: { reveal: RowReveal; width: number; build: () => ComponentChild }) {
+  useListenable(props.reveal);
+  return props.reveal.shown ? props.build() : <div style={{ width: `${props.width}px`, flex: 'none' }} />;
 }
 
 /** The page "CombinationListPage". */
@@ -361,12 +383,18 @@ export class _CombinationListState extends ProviderWidgetState<
         </LongPressArea>
       </div>
     );
+    const reveal = new RowReveal();
     const row = new SlideButton({
       key: slideKey,
       child: card,
       singleButtonWidth: su.setWidth(184),
-      buttons: [this.buildAction(item)],
-      onSlideStarted: () => this._onSlideStarted(slideKey),
+      buttons: [
+        <RevealedAction reveal={reveal} width={su.setWidth(184)} build={() => this.buildAction(item)} />,
+      ],
+      onSlideStarted: () => {
+        reveal.reveal();
+        this._onSlideStarted(slideKey);
+      },
     });
     this.slideRows.push(row);
     return row.node();
