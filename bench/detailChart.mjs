@@ -5,15 +5,24 @@
 //  2. a finger moving across that chart: the intervals between animation frames while it moves; goal no
 //     frame over 16.7 ms (intervals are reported as measured, so a missed frame shows as about 33 ms);
 //  3. the detail page opened and closed 100 times in the simulated host (a shared combination, so it needs
-//     only the host's own routes): the JS heap after a forced collection, before and after; goal within 5 %.
+//     only the host's own routes), after DETAIL_BENCH_WARMUP rounds: the JS heap after a forced collection,
+//     before and after, goal within 5 %; and from heap snapshots the growth split into the engine's compiled
+//     code and everything pages could hold on to.
+// Each part prints its goal line; the drag also prints the main thread's phases per frame from a trace.
 // Run alone with `node bench/detailChart.mjs`; `npm run bench` runs it with the other bench scripts.
 import { resolve } from 'node:path';
 import { ROOT, startBench } from './_server.mjs';
 import { median } from './_stats.mjs';
+import { formatPhases, goalLine, meanPhases, phasesOf, startTrace, stopTrace } from './_trace.mjs';
 
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.DETAIL_BENCH_CPU ?? 4) || 4);
 const DRAWS = Math.max(5, Number(process.env.DETAIL_BENCH_DRAWS ?? 30) || 30);
 const OPENINGS = Math.max(10, Number(process.env.DETAIL_BENCH_OPENINGS ?? 100) || 100);
+// Rounds before the first figure. Heap snapshots show that the first rounds fill bounded stores (the
+// browser's font-shaping cache and layout-shift buffer, the simulated host's memory of message ids) and that
+// after about 100 rounds the objects, strings, arrays and DOM stay flat: only the engine's compiled code
+// still grows as it optimises more of the page's code.
+const WARMUP = Math.max(0, Number(process.env.DETAIL_BENCH_WARMUP ?? 100) || 0);
 const DAYS = 1000;
 const FRAME_MS = 1000 / 60;
 
@@ -38,6 +47,19 @@ async function chartFigures(url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const draws = [];
   for (let i = 0; i < DRAWS; i++) draws.push(await page.evaluate(() => window.__bench.draw()));
+  // The phases of a whole draw, from a trace of ten more, each in an animation frame of its own.
+  const TRACED_DRAWS = 10;
+  await startTrace(cdp);
+  for (let i = 0; i < TRACED_DRAWS; i++)
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => (window.__bench.draw(), done()))),
+    );
+  const drawEvents = await stopTrace(cdp);
+  // Each draw's frame: from its animation-frame callback over the next frame (its commit lands there).
+  const drawFrames = drawEvents.filter((e) => e.name === 'FireAnimationFrame' && e.ph === 'X');
+  const drawPhases = meanPhases(
+    drawFrames.map((e) => phasesOf(drawEvents, { fromUs: e.ts, toUs: e.ts + 2 * FRAME_MS * 1000 })),
+  );
 
   const box = await page.evaluate(() => window.__bench.chartBox());
   const y = box.y + box.height / 2;
@@ -62,6 +84,7 @@ async function chartFigures(url) {
         requestAnimationFrame(frame);
       }),
   );
+  await startTrace(cdp);
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();
   const steps = 60;
@@ -71,8 +94,23 @@ async function chartFigures(url) {
   }
   await page.mouse.up();
   const intervals = await collecting;
+  const events = await stopTrace(cdp);
   await context.close();
-  return { draws, intervals };
+  return { draws, drawPhases, intervals, ...dragPhases(events, intervals.length) };
+}
+
+/** The drag in the trace, from the first pointer move to the release: the main thread's phases per frame. */
+function dragPhases(events, frameCount) {
+  const pointer = events
+    .filter((e) => e.name === 'EventDispatch' && /^pointer(move|up)$/.test(e.args?.data?.type ?? ''))
+    .map((e) => e.ts);
+  if (pointer.length === 0) return { perFrame: null };
+  const fromUs = Math.min(...pointer);
+  const toUs = Math.max(...pointer);
+  const whole = phasesOf(events, { fromUs, toUs });
+  const frames = Math.max(1, Math.round(((toUs - fromUs) / 1000 / 1600) * frameCount));
+  const perFrame = Object.fromEntries(Object.entries(whole).map(([k, v]) => [k, v / frames]));
+  return { perFrame };
 }
 
 async function heapFigures(url) {
@@ -82,6 +120,7 @@ async function heapFigures(url) {
   await page.waitForFunction(() => window.__devhost !== undefined);
   await page.evaluate(() => window.__devhost.ready());
   const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
   const heap = async () => {
     await page.evaluate(() => {
       window.__devhost.clearTraffic();
@@ -121,13 +160,44 @@ async function heapFigures(url) {
         await new Promise((r) => setTimeout(r, 150));
       }
     }, n);
-  // Rounds first, so that the code, the page's chunks and the engine's caches settle before the first figure.
-  await rounds(20);
+  // Rounds first, so that the page's chunks and the bounded caches settle before the first figure.
+  await rounds(WARMUP);
   const before = await heap();
+  const kindsBefore = await heapKinds(cdp);
   await rounds(OPENINGS);
   const after = await heap();
+  const kindsAfter = await heapKinds(cdp);
   await context.close();
-  return { before, after };
+  const growth = Object.fromEntries(
+    Object.keys({ ...kindsBefore, ...kindsAfter }).map((k) => [
+      k,
+      (kindsAfter[k] ?? 0) - (kindsBefore[k] ?? 0),
+    ]),
+  );
+  return { before, after, growth };
+}
+
+/**
+ * A heap snapshot's self sizes added up by kind: the engine's compiled code ("code") apart from the objects,
+ * strings, arrays and native (DOM) objects that pages could hold on to.
+ */
+async function heapKinds(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = {};
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + typeAt]] === 'code' ? 'code' : 'other';
+    kinds[kind] = (kinds[kind] ?? 0) + nodes[i + sizeAt];
+  }
+  return kinds;
 }
 
 /** Runs `measure` again when the dev server reloaded the page under it (it does while preparing dependencies). */
@@ -156,17 +226,21 @@ try {
   await warm.waitForTimeout(3000);
   await warm.close();
 
-  const { draws, intervals } = await retrying(() => chartFigures(url));
+  const { draws, drawPhases, intervals, perFrame } = await retrying(() => chartFigures(url));
   console.log(`\n== Profit-rate chart (${DAYS} days, pixel ratio 3, CPU ${CPU_SLOWDOWN}x)`);
   console.log(`  whole draw: median ${ms(median(draws))}, worst ${ms(Math.max(...draws))} (goal <= 10 ms)`);
+  console.log(`    main thread in a draw's frame and the next: ${formatPhases(drawPhases)}`);
+  goalLine('detail chart: whole draw within 10 ms', median(draws) <= 10);
   const over = intervals.filter((v) => v > FRAME_MS + 1).length;
   console.log(
     `  touch moving across: ${intervals.length} frames, median ${ms(median(intervals))}, worst ${ms(
       Math.max(...intervals),
     )}, ${over} over 16.7 ms (goal none)`,
   );
+  if (perFrame) console.log(`    main thread per frame while dragging: ${formatPhases(perFrame)}`);
+  goalLine('detail chart: no frame over 16.7 ms in a drag', over === 0);
 
-  const { before, after } = await retrying(() => heapFigures(url));
+  const { before, after, growth } = await retrying(() => heapFigures(url));
   const change = ((after - before) / before) * 100;
   console.log(`\n== Detail page opened and closed ${OPENINGS} times`);
   console.log(
@@ -174,6 +248,11 @@ try {
       2,
     )} MB (${change >= 0 ? '+' : ''}${change.toFixed(1)} %, goal within 5 %)`,
   );
+  const kb = (v) => `${v >= 0 ? '+' : ''}${(v / 1024).toFixed(0)} KB`;
+  console.log(
+    `    heap snapshots, growth by kind: the engine's compiled code ${kb(growth.code ?? 0)}, objects, strings, arrays and DOM ${kb(growth.other ?? 0)}`,
+  );
+  goalLine('detail page: heap within 5 % after 100 opens and closes', Math.abs(change) <= 5);
 } finally {
   await close();
 }
