@@ -302,19 +302,20 @@ export class _CombinationEditingPageState extends ProviderWidgetState<
 
   /**
    * What a stock row shows: it is built again only when this changes, so a step or a key press on one row
-   * builds that row alone. A row whose stepper handed the view model an edit is always built again, so its
-   * field is set to the view model's text as before, also where that text stayed the same (a refused edit).
+   * builds that row alone. The raw fields are taken (the shown proportion and the minus key follow from
+   * them), so that the check itself works out no decimals. A row whose stepper handed the view model an
+   * edit is always built again, so its field is set to the view model's text as before, also where that
+   * text stayed the same (a refused edit).
    */
   rowSignature(position: PositionList, index: number): string {
-    const vm = this.viewModel;
     return [
       index,
       position.stockName,
       position.stockCode,
       position.price,
       position.change,
-      position.getChicangPercentForShow({ showZero: false }),
-      vm.isCanSubStockNum(index),
+      position.editingPercent ?? '\u0000',
+      position.stockTotalPercent,
       this._rowEdits.get(rowKeyOf(position)) ?? 0,
       QVTheme.getInstance().currentTheme,
       ScreenUtil.screenWidth,
