@@ -183,8 +183,17 @@ test('right after the start, a delete and a card tap work before the other pages
   const card = moduleFrame(page).getByTestId(`combination-card-${first}`);
   const box = (await card.boundingBox())!;
   await mouseDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -160, 0);
-  await moduleFrame(page).getByTestId(`combination-trash-${first}`).click();
-  await moduleFrame(page).getByTestId(`combination-card-${second}`).click();
+  await expect(moduleFrame(page).getByTestId(`combination-trash-${first}`)).toBeVisible();
+  // Both taps in one go: the delete's success soon opens a new list page over this one.
+  await moduleFrame(page)
+    .locator('body')
+    .evaluate(
+      (body, ids) => {
+        body.querySelector<HTMLElement>(`[data-testid="combination-trash-${ids[0]}"]`)!.click();
+        body.querySelector<HTMLElement>(`[data-testid="combination-card-${ids[1]}"]`)!.click();
+      },
+      [first, second],
+    );
   await expect
     .poll(async () => (await storeRows(page, owner)).map((r) => r[1]))
     .toEqual(['组合乙', '组合丙']);
