@@ -182,6 +182,11 @@ describe('a detail page back on top over another combination', () => {
   it("A -> B -> B's editing page -> back -> back: B keeps B, then A gets A", async () => {
     const a = await openDetail('a', 'A');
     await answerOwn('A', ['600000'], '2021-03-01');
+    const segments = () =>
+      [...a.container.querySelectorAll('[data-segment-index]')].map((e) => e.getAttribute('aria-selected'));
+    fireEvent.click(a.getByText('全部'));
+    await act(() => settle());
+    expect(segments()).toEqual(['false', 'false', 'true']);
     await lifeCycle('on_background', 'a');
     const b = await openDetail('b', 'B');
     await answerOwn('B', ['000001', '000002'], '2021-03-02');
@@ -195,6 +200,8 @@ describe('a detail page back on top over another combination', () => {
 
     await back({ id: 'b', view: b }, 'a');
     expect(vm.manualId).toBe('A');
+    // The reload asks for three months again, and the selector shows it.
+    expect(segments()).toEqual(['true', 'false', 'false']);
     await answerOwn('A', ['600000'], '2021-03-01');
     expect(shown(a).name).toBe('组合A');
     expect(vm.positionList.map((p) => p.stockCode)).toEqual(['600000']);
