@@ -76,12 +76,14 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
     const su = ScreenUtil.getInstance();
     const style = w.style;
     const styleSize = su.setSp(32);
+    const lineHeight = styleSize * LINE_HEIGHT;
     const textStyle = {
       ...QVFontUtil({
         color: QVTheme.getInstance().getColor(TEXT_COLOR),
         fontSize: styleSize,
-        height: LINE_HEIGHT,
       }),
+      // In pixels: a fitted smaller font keeps the line, so the text stays centred in it.
+      lineHeight: `${lineHeight}px`,
     };
     // A small margin on each side keeps the text off the keys.
     const inner = su.setWidth(4);
@@ -97,18 +99,12 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
         }}
         style={{
           width: `${width}px`,
-          // As tall as the text line at the style's size, whatever size the text is fitted to; its own
-          // layout and paint box, so typing or a step lays out and paints only the field.
-          height: `${su.setHeight(6) + styleSize * LINE_HEIGHT}px`,
-          contain: 'strict',
+          height: `${su.setHeight(6) + lineHeight}px`,
           flex: 'none',
           boxSizing: 'border-box',
           paddingTop: `${su.setHeight(6)}px`,
           paddingLeft: `${inner}px`,
           paddingRight: `${inner}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         <QVTextField
@@ -123,7 +119,17 @@ export class StockNumChangContainerState extends State<StockNumChangContainer> {
           hintStyle={style?.hintStyle ?? undefined}
           suffix={style?.suffix ?? undefined}
           cursorColor={argbToCss(w.addIconColor)}
-          boxStyle={{ width: '100%', border: 'none', borderRadius: '4px', padding: 0 }}
+          boxStyle={{
+            width: '100%',
+            // The text line at the style's size, whatever size the text is fitted to; its own layout and
+            // paint box (a block, not a flex item, so that it bounds the layout), so typing or a step lays
+            // out and paints only the field.
+            height: `${lineHeight}px`,
+            contain: 'strict',
+            border: 'none',
+            borderRadius: '4px',
+            padding: 0,
+          }}
           testId={testId === undefined ? undefined : `${testId}-field`}
         />
       </div>
