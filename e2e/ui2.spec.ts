@@ -130,7 +130,14 @@ test.describe('UI components II on the gallery', () => {
     const selected = Number(last);
     expect(selected).toBeGreaterThan(5);
     const item = wheel.locator(`[data-wheel-item="${selected}"]`).first();
-    await expect(item).toHaveAttribute('style', /rotateX\(0rad\)/);
+    // once at rest, face-on in the centre: a box of the item's full height (40), centred in the wheel
+    await expect
+      .poll(async () => {
+        const [itemBox, wheelBox] = [await item.boundingBox(), await viewport.boundingBox()];
+        const off = itemBox!.y + itemBox!.height / 2 - (wheelBox!.y + wheelBox!.height / 2);
+        return Math.abs(off) < 0.5 && Math.abs(itemBox!.height - 40) < 0.5;
+      })
+      .toBe(true);
     await expect(page.getByTestId('wheel-selected')).toHaveText(String(selected));
     const reports = (await page.getByTestId('wheel-reports').textContent())!.split(',').map(Number);
     expect(reports.at(-1)).toBe(selected);

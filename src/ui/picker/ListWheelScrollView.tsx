@@ -5,6 +5,8 @@ import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import {
   centerBand,
+  drumItemTransform,
+  drumTransform,
   layoutWheel,
   perspectiveStyle,
   type WheelItemPlacement,
@@ -74,9 +76,9 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     controller.attach(position, count, looping);
   });
 
-  // The item boxes drawn, by layer and scroll index, and what the last build drew: a scroll that keeps the
-  // same items and the same chosen one only turns the boxes (their transforms), without a new build.
-  const boxes = useRef(new Map<string, HTMLDivElement>()).current;
+  // The drums drawn (one per layer) and what the last build drew: a scroll that keeps the same items and the
+  // same chosen one only turns the drums, without a new build.
+  const drums = useRef(new Map<string, HTMLDivElement>()).current;
   const drawn = useRef<{
     params: WheelLayoutParams;
     min: number;
@@ -84,12 +86,11 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     indices: string;
     selected: number;
   } | null>(null);
-  const turnBoxes = (placements: readonly WheelItemPlacement[]) => {
-    for (const [key, el] of boxes) {
-      const index = Number(key.slice(key.indexOf(':') + 1));
-      const pl = placements.find((q) => q.index === index);
-      if (pl) el.style.transform = pl.transform;
-    }
+  const turnDrums = (pixels: number) => {
+    const d = drawn.current;
+    if (!d) return;
+    const transform = drumTransform(pixels, d.params);
+    for (const el of drums.values()) el.style.transform = transform;
   };
 
   useLayoutEffect(() => {
@@ -105,7 +106,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
       if (d && d.selected === position.itemIndex) {
         const placements = layoutWheel(position.pixels, d.params, d.min, d.max);
         if (indicesOf(placements) === d.indices) {
-          turnBoxes(placements);
+          turnDrums(position.pixels);
           return;
         }
       }
@@ -212,39 +213,53 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     indices: indicesOf(placements),
     selected: selectedRaw,
   };
-  // Transforms are written straight onto the boxes, by every build and by scrolls between builds.
-  useLayoutEffect(() => turnBoxes(placements));
+  // The drums' turn is written straight onto them, by every build and by scrolls between builds.
+  useLayoutEffect(() => turnDrums(position.pixels));
   const persp = perspectiveStyle(params);
   const top = (h - itemExtent) / 2;
 
-  const items = (layer: string) =>
-    placements.map((pl) => (
-      <div
-        key={pl.index}
-        ref={(el: HTMLDivElement | null) => {
-          const key = `${layer}:${pl.index}`;
-          if (el) boxes.set(key, el);
-          else boxes.delete(key);
-        }}
-        data-wheel-item={String(trueIndex(pl.index, count, looping))}
-        data-wheel-layer={layer}
-        aria-hidden={pl.index === selectedRaw ? undefined : 'true'}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: `${top}px`,
-          height: `${itemExtent}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backfaceVisibility: 'hidden',
-          overflow: 'hidden',
-        }}
-      >
-        {children[trueIndex(pl.index, count, looping)]}
-      </div>
-    ));
+  const items = (layer: string) => (
+    <div
+      ref={(el: HTMLDivElement | null) => {
+        if (el) drums.set(layer, el);
+        else drums.delete(layer);
+      }}
+      data-wheel-drum={layer}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        transformStyle: 'preserve-3d',
+        willChange: 'transform',
+      }}
+    >
+      {placements.map((pl) => (
+        <div
+          key={pl.index}
+          data-wheel-item={String(trueIndex(pl.index, count, looping))}
+          data-wheel-layer={layer}
+          aria-hidden={pl.index === selectedRaw ? undefined : 'true'}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `${top}px`,
+            height: `${itemExtent}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: drumItemTransform(pl.index, params),
+            backfaceVisibility: 'hidden',
+            overflow: 'hidden',
+          }}
+        >
+          {children[trueIndex(pl.index, count, looping)]}
+        </div>
+      ))}
+    </div>
+  );
 
   const layerStyle: JSX.CSSProperties = {
     position: 'absolute',

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   centerBand,
+  drumItemTransform,
+  drumTransform,
   itemAngle,
   layoutWheel,
   perspectiveStyle,
@@ -19,6 +21,36 @@ const P: WheelLayoutParams = {
   perspective: 0.003,
   offAxisFraction: 0,
 };
+
+/** The [translateZ, rotateX, translateZ] numbers of a cylinder transform. */
+function partsOf(transform: string): [number, number, number] {
+  const m = /^translateZ\((\S+)px\) rotateX\((\S+)rad\) translateZ\((\S+)px\)$/.exec(transform);
+  if (!m) throw new Error(`not a cylinder transform: ${transform}`);
+  return [Number(m[1]), Number(m[2]), Number(m[3])];
+}
+
+describe('wheel drum', () => {
+  it('an item on the turned drum stands where the item placed at that offset stands', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -3, max: 3 }),
+        fc.double({ min: -2000, max: 2000, noNaN: true }),
+        (k, px) => {
+          // Items near the centre at this offset: those the wheel draws.
+          const i = Math.round(px / P.itemExtent) + k;
+          const placed = placeItem(i, px, P)!;
+          // translateZ(-r) rotateX(a) translateZ(r) · translateZ(-r) rotateX(b) translateZ(r) turns by a + b.
+          const [dz0, drum, dz1] = partsOf(drumTransform(px, P));
+          const [iz0, item, iz1] = partsOf(drumItemTransform(i, P));
+          const [pz0, angle, pz1] = partsOf(placed.transform);
+          expect([dz0, iz0, dz1, iz1]).toEqual([pz0, pz0, pz1, pz1]);
+          expect(drum + item).toBeCloseTo(angle, 3);
+          return true;
+        },
+      ),
+    );
+  });
+});
 
 describe('wheel geometry', () => {
   it('puts the centred item face-on at the centre, and neighbours symmetrically above and below', () => {

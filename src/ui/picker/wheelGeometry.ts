@@ -71,6 +71,23 @@ export function placeItem(index: number, pixels: number, p: WheelLayoutParams): 
   return { index, angle, y: radius * Math.sin(angle), z: radius * Math.cos(angle) - radius, transform };
 }
 
+/**
+ * The cylinder drawn as a drum: each item keeps the place it has at scroll offset 0 (`drumItemTransform`) and
+ * the drum turns by the offset (`drumTransform`); the two make the same transform as `placeItem`, so a scroll
+ * changes one transform, not one per item.
+ */
+export function drumItemTransform(index: number, p: WheelLayoutParams): string {
+  const radius = wheelRadius(p.height, p.diameterRatio);
+  const angle = itemAngle(index * p.itemExtent, radius, p.squeeze);
+  return `translateZ(${fmt(-radius)}px) rotateX(${fmt(-angle)}rad) translateZ(${fmt(radius)}px)`;
+}
+
+export function drumTransform(pixels: number, p: WheelLayoutParams): string {
+  const radius = wheelRadius(p.height, p.diameterRatio);
+  const angle = itemAngle(pixels, radius, p.squeeze);
+  return `translateZ(${fmt(-radius)}px) rotateX(${fmt(angle)}rad) translateZ(${fmt(radius)}px)`;
+}
+
 export function layoutWheel(
   pixels: number,
   p: WheelLayoutParams,
