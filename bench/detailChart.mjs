@@ -76,6 +76,8 @@ async function chartFigures(url) {
         let last = -1;
         const stopAt = performance.now() + 1600;
         const frame = (now) => {
+          // A mark in the trace for each frame, so the trace can be cut at the same frames.
+          console.timeStamp('bench-frame');
           if (last >= 0) intervals.push(now - last);
           last = now;
           if (now < stopAt) requestAnimationFrame(frame);
@@ -96,21 +98,38 @@ async function chartFigures(url) {
   const intervals = await collecting;
   const events = await stopTrace(cdp);
   await context.close();
-  return { draws, drawPhases, intervals, ...dragPhases(events, intervals.length) };
+  return { draws, drawPhases, intervals, ...dragPhases(events, intervals) };
 }
 
-/** The drag in the trace, from the first pointer move to the release: the main thread's phases per frame. */
-function dragPhases(events, frameCount) {
+/**
+ * The drag in the trace, cut at the frame collector's marks (one per frame, the last ones in the trace): the
+ * main thread's phases per frame from the first pointer move to the release, and those of each frame whose
+ * interval was longer than one (a long frame whose main thread was mostly idle was lost outside the page).
+ */
+function dragPhases(events, intervals) {
   const pointer = events
     .filter((e) => e.name === 'EventDispatch' && /^pointer(move|up)$/.test(e.args?.data?.type ?? ''))
     .map((e) => e.ts);
-  if (pointer.length === 0) return { perFrame: null };
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-frame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  if (marks.length < 2 || pointer.length === 0) return { perFrame: null, long: [] };
+  // marks[j] is the frame callback (intervals.length + 1 - marks.length + j) of the collector.
+  const offset = intervals.length + 1 - marks.length;
+  const frames = marks.slice(1).map((ts, j) => ({
+    ms: intervals[offset + j] ?? 0,
+    fromUs: marks[j],
+    toUs: ts,
+  }));
   const fromUs = Math.min(...pointer);
   const toUs = Math.max(...pointer);
-  const whole = phasesOf(events, { fromUs, toUs });
-  const frames = Math.max(1, Math.round(((toUs - fromUs) / 1000 / 1600) * frameCount));
-  const perFrame = Object.fromEntries(Object.entries(whole).map(([k, v]) => [k, v / frames]));
-  return { perFrame };
+  const dragging = frames.filter((f) => f.toUs >= fromUs && f.fromUs <= toUs);
+  const perFrame = meanPhases(dragging.map((f) => phasesOf(events, f)));
+  const long = frames
+    .filter((f) => f.ms > FRAME_MS + 1)
+    .map((f) => ({ ms: f.ms, phases: phasesOf(events, f) }));
+  return { perFrame, long };
 }
 
 async function heapFigures(url) {
@@ -226,7 +245,7 @@ try {
   await warm.waitForTimeout(3000);
   await warm.close();
 
-  const { draws, drawPhases, intervals, perFrame } = await retrying(() => chartFigures(url));
+  const { draws, drawPhases, intervals, perFrame, long } = await retrying(() => chartFigures(url));
   console.log(`\n== Profit-rate chart (${DAYS} days, pixel ratio 3, CPU ${CPU_SLOWDOWN}x)`);
   console.log(`  whole draw: median ${ms(median(draws))}, worst ${ms(Math.max(...draws))} (goal <= 10 ms)`);
   console.log(`    main thread in a draw's frame and the next: ${formatPhases(drawPhases)}`);
@@ -238,6 +257,7 @@ try {
     )}, ${over} over 16.7 ms (goal none)`,
   );
   if (perFrame) console.log(`    main thread per frame while dragging: ${formatPhases(perFrame)}`);
+  for (const f of long) console.log(`    a frame of ${ms(f.ms)} in the trace: ${formatPhases(f.phases)}`);
   goalLine('detail chart: no frame over 16.7 ms in a drag', over === 0);
 
   const { before, after, growth } = await retrying(() => heapFigures(url));
