@@ -36,6 +36,9 @@ function indicesOf(placements: readonly WheelItemPlacement[]): string {
   return placements.length === 0 ? '' : `${placements[0]!.index}:${placements.length}`;
 }
 
+/** A box covering its positioned parent. */
+const FILL = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
+
 /** After the last wheel event, this long until the wheel settles on an item. */
 const WHEEL_SETTLE_MS = 120;
 
@@ -226,11 +229,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
       }}
       data-wheel-drum={layer}
       style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        right: 0,
-        bottom: 0,
+        ...FILL,
         transformStyle: 'preserve-3d',
         willChange: 'transform',
       }}
@@ -262,11 +261,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
   );
 
   const layerStyle: JSX.CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
+    ...FILL,
     perspective: persp.perspective,
     perspectiveOrigin: persp.perspectiveOrigin,
   };
@@ -284,11 +279,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
       onPointerCancel={onPointerCancel}
       onWheel={onWheel}
       style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        right: 0,
-        bottom: 0,
+        ...FILL,
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
@@ -309,11 +300,7 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
           </div>
           <div
             style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              right: 0,
-              bottom: 0,
+              ...FILL,
               clipPath: `inset(${band.top}px 0 ${h - band.bottom}px 0)`,
             }}
           >
