@@ -128,7 +128,7 @@ function dragPhases(events, intervals) {
   const perFrame = meanPhases(dragging.map((f) => phasesOf(events, f)));
   const long = frames
     .filter((f) => f.ms > FRAME_MS + 1)
-    .map((f) => ({ ms: f.ms, phases: phasesOf(events, f) }));
+    .map((f) => ({ ms: f.ms, at: (f.fromUs - fromUs) / 1000, phases: phasesOf(events, f) }));
   return { perFrame, long };
 }
 
@@ -257,7 +257,10 @@ try {
     )}, ${over} over 16.7 ms (goal none)`,
   );
   if (perFrame) console.log(`    main thread per frame while dragging: ${formatPhases(perFrame)}`);
-  for (const f of long) console.log(`    a frame of ${ms(f.ms)} in the trace: ${formatPhases(f.phases)}`);
+  for (const f of long)
+    console.log(
+      `    a frame of ${ms(f.ms)} at ${f.at.toFixed(0)} ms of the drag, main thread in it: ${formatPhases(f.phases)}`,
+    );
   goalLine('detail chart: no frame over 16.7 ms in a drag', over === 0);
 
   const { before, after, growth } = await retrying(() => heapFigures(url));
