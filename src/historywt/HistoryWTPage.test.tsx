@@ -291,7 +291,7 @@ describe('paging', () => {
     await reply(last().identify, page(1, 20, true));
     await act(async () => state.listState._loadMore());
     await reply(last().identify, JSON.stringify({ succ: false, data: '忙' }));
-    expect(rowNames()).toHaveLength(20);
+    expect(state.records).toHaveLength(20);
     expect(document.querySelector('[data-testid="recycle-footer"]')?.textContent).toBe('加载失败 点击重试');
     await act(async () => (dom.getByText('加载失败 点击重试') as HTMLElement).click());
     expect(last().body.pageIndex).toBe(1);
@@ -318,7 +318,7 @@ describe('paging', () => {
     await reply(more.identify, page(100, 20, true));
     await reply(first.identify, page(500, 20, true));
     expect(rowNames()[0]).toBe('股票500');
-    expect(rowNames()).toHaveLength(20);
+    expect(state.records).toHaveLength(20);
     expect(state.pageIndex).toBe(0);
     expect(state.listState.isInLoadMore).toBe(false);
     await act(async () => state.listState._loadMore());

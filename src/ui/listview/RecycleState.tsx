@@ -101,10 +101,10 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     return this._lastOffset - this.widget.padding.top;
   }
 
-  /** Whether the rows drawn no longer cover the viewport with a margin of half a viewport on either side. */
+  /** Whether the rows drawn no longer cover the viewport with a margin of a quarter viewport on either side. */
   private _windowMoves(): boolean {
     const viewport = this._viewportHeight();
-    return windowNeedsMove(this._window, this._offsets, this._rowsOffset(), viewport, viewport / 2);
+    return windowNeedsMove(this._window, this._offsets, this._rowsOffset(), viewport, viewport / 4);
   }
 
   override initState(): void {
@@ -222,7 +222,8 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     const offsets = (this._offsets = rowOffsets(n, extentOf));
     if (this._windowMoves()) {
       const viewport = this._viewportHeight();
-      this._window = windowAt(offsets, this._rowsOffset(), viewport, viewport);
+      // Half a viewport beyond either edge: enough for a frame of scrolling, and few rows for a new page.
+      this._window = windowAt(offsets, this._rowsOffset(), viewport, viewport / 2);
     }
     const rows: ComponentChild[] = [];
     for (let i = this._window.first; i < this._window.last; i++) {

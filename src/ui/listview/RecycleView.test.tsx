@@ -218,7 +218,7 @@ describe('RecycleState kept by its owner', () => {
 });
 
 describe('RecycleView with known row heights (windowed)', () => {
-  // Rows 50 px high; the test screen is 667 px high: a window of a viewport above and below.
+  // Rows 50 px high; the test screen is 667 px high: a window of half a viewport above and below.
   const names = (n: number, from = 0) => rows(...Array.from({ length: n }, (_, i) => `r${from + i}`));
   const drawn = () =>
     [...document.querySelectorAll<HTMLElement>('[data-recycle-row]')].map((el) =>
