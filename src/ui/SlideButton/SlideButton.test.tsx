@@ -179,6 +179,18 @@ describe('SlideButton state', () => {
     expect(await BackDispatcher.dispatch()).toBe(false);
   });
 
+  it('a row opened by the finger takes the back action too', async () => {
+    const { content, offset } = setup();
+    drag(content, [300, 250, 200, 150], 100);
+    act(() => void vi.advanceTimersByTime(400));
+    expect(offset()).toBe(-2 * WIDTH);
+    await act(async () => {
+      expect(await BackDispatcher.dispatch()).toBe(true);
+    });
+    act(() => void vi.advanceTimersByTime(400));
+    expect(offset()).toBe(0);
+  });
+
   it('leaves the back guards and its key when it goes', async () => {
     const { key, view } = setup();
     act(() => key.currentState!.open());

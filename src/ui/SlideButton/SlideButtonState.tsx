@@ -14,8 +14,7 @@ export class SlideButtonState extends State<SlideButton> {
   /** The content's translation: from minus the full travel (open) to 0 (closed). */
   private _offset = 0;
   private _fullTravel = 0;
-  private _controller!: AnimationController;
-  private _recognizer!: DragRecognizer;
+  private _parts: { controller: AnimationController; recognizer: DragRecognizer } | null = null;
   private _removeGuard: (() => void) | null = null;
   private _pointerId: number | null = null;
   /** A drag just ended on the content: the click that follows is not a tap on the child. */
@@ -31,48 +30,58 @@ export class SlideButtonState extends State<SlideButton> {
 
   override initState(): void {
     this._fullTravel = fullTravel(this.widget.singleButtonWidth, this.widget.buttons.length);
-    this._recognizer = new DragRecognizer('horizontal', {
+    this.widget.key._attach(this);
+  }
+
+  /**
+   * The drag recognizer, the animation and the back guard, made at the row's first touch or first open: a
+   * list's first screen builds many rows that are never touched.
+   */
+  private _motion(): { controller: AnimationController; recognizer: DragRecognizer } {
+    if (this._parts) return this._parts;
+    const recognizer = new DragRecognizer('horizontal', {
       onDown: () => this.onHorizontalDragDown(),
-      onStart: () => this._controller.stop(),
+      onStart: () => controller.stop(),
       onUpdate: (delta) => this.onHorizontalDragUpdate(delta),
       onEnd: (velocity) => this.onHorizontalDragEnd(velocity),
     });
-    this._controller = new AnimationController(SLIDE_ANIMATION_MS, {
+    const controller = new AnimationController(SLIDE_ANIMATION_MS, {
       lowerBound: -this._fullTravel,
       upperBound: 0,
       scheduler: slideFrames.scheduler,
-      initialValue: 0,
+      initialValue: this._offset,
     });
-    this._controller.addListener(() => {
-      this._offset = this._controller.value;
+    controller.addListener(() => {
+      this._offset = controller.value;
       this.setState();
     });
-    this.widget.key._attach(this);
+    this._parts = { controller, recognizer };
     // An open row takes the back action for itself: it closes, and the page stays.
     this._removeGuard = BackDispatcher.addPopGuard(() => {
       if (this._offset === 0) return true;
       this.close();
       return false;
     });
+    return this._parts;
   }
 
   override dispose(): void {
     this._removeGuard?.();
     this._removeGuard = null;
     if (this.widget.key.currentState === this) this.widget.key._attach(null);
-    this._controller.dispose();
+    this._parts?.controller.dispose();
   }
 
   /** Animates the row shut, unless it is shut already. */
   close(): void {
     if (this._offset === 0) return;
-    void this._controller.animateTo(0);
+    void this._motion().controller.animateTo(0);
   }
 
   /** Animates the row fully open, unless it is open already. */
   open(): void {
     if (this._offset === -this._fullTravel) return;
-    void this._controller.animateTo(-this._fullTravel);
+    void this._motion().controller.animateTo(-this._fullTravel);
   }
 
   onHorizontalDragDown(): void {
@@ -87,7 +96,7 @@ export class SlideButtonState extends State<SlideButton> {
   }
 
   onHorizontalDragEnd(velocity: number): void {
-    this._controller.value = this._offset;
+    this._motion().controller.value = this._offset;
     if (releaseTarget(this._offset, this._fullTravel, velocity) === 'open') this.open();
     else this.close();
   }
@@ -98,14 +107,16 @@ export class SlideButtonState extends State<SlideButton> {
     this._pointerId = e.pointerId;
     this._swallowClick = false;
     const slop = e.pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
-    this._recognizer.down({ x: e.clientX, y: e.clientY, t: e.timeStamp }, slop);
+    this._motion().recognizer.down({ x: e.clientX, y: e.clientY, t: e.timeStamp }, slop);
   };
 
   private readonly _onPointerMove = (e: PointerEvent): void => {
     if (e.pointerId !== this._pointerId) return;
-    const wasDragging = this._recognizer.isDragging;
+    const recognizer = this._parts?.recognizer;
+    if (!recognizer) return;
+    const wasDragging = recognizer.isDragging;
     let accepted = false;
-    for (const sample of moveSamples(e)) accepted = this._recognizer.move(sample) || accepted;
+    for (const sample of moveSamples(e)) accepted = recognizer.move(sample) || accepted;
     if (accepted && !wasDragging) {
       (e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId);
     }
@@ -115,14 +126,14 @@ export class SlideButtonState extends State<SlideButton> {
   private readonly _onPointerUp = (e: PointerEvent): void => {
     if (e.pointerId !== this._pointerId) return;
     this._pointerId = null;
-    if (this._recognizer.isDragging) this._swallowClick = true;
-    this._recognizer.up();
+    if (this._parts?.recognizer.isDragging) this._swallowClick = true;
+    this._parts?.recognizer.up();
   };
 
   private readonly _onPointerCancel = (e: PointerEvent): void => {
     if (e.pointerId !== this._pointerId) return;
     this._pointerId = null;
-    this._recognizer.cancel();
+    this._parts?.recognizer.cancel();
   };
 
   private readonly _onClickCapture = (e: MouseEvent): void => {
