@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => {
       // The page images stay files: inlined, the drawables made one chunk of about 60 KB gzip that every
       // page waited for, though a page shows only a few of them.
       assetsInlineLimit: 0,
+      // No preload links for a lazy chunk's imports: adding them cost the start about 25 ms of main thread
+      // (4x throttled) before the first page, while the module loader fetches the same imports at once.
+      modulePreload: false,
       ...(devhost ? { outDir: 'dist-devhost' } : {}),
       rollupOptions: { input },
     },
