@@ -2,7 +2,8 @@
 //  1. production builds (the module with vite build, the bare pages with bench/bare/vite.config.ts);
 //  2. initial JavaScript: gzip bytes of the scripts a page loads before any lazy chunk;
 //  3. time from navigation to the first page shown, in headless Chromium at 390 x 844 with 4x CPU
-//     throttling, median of several runs (BENCH_RUNS, default 7);
+//     throttling, median of several runs (BENCH_RUNS, default 7), and one traced start of each case: its
+//     main-thread time by phase from the measured document's navigation to its mark;
 //  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
 //     time by source file and by function (BENCH_PROFILE_RUNS, default 3, averaged);
 //  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
@@ -16,6 +17,7 @@ import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
 import { formatSummary, sourceLocator, summarise } from './_cpuProfile.mjs';
 import { median } from './_stats.mjs';
+import { formatPhases, phasesOf, stopTrace } from './_trace.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/out/app');
@@ -153,17 +155,43 @@ function timingExpression(where, mark) {
   })()`;
 }
 
+// The timeline categories of the phases, and the user timing marks that bound the measured stretch.
+const TRACE_CONFIG = {
+  includedCategories: [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'v8',
+    'blink',
+    'cc',
+    'blink.user_timing',
+  ],
+  recordMode: 'recordAsMuchAsPossible',
+};
+
+/**
+ * The main-thread phases from the navigation of the document that set `mark` to the mark (all main threads,
+ * so a host page's own work in that stretch counts too).
+ */
+function phasesToMark(events, mark) {
+  const at = events.find((e) => e.name === mark && e.cat === 'blink.user_timing');
+  const id = at?.args?.data?.navigationId;
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.navigationId === id);
+  return at && start ? phasesOf(events, { fromUs: start.ts, toUs: at.ts }) : null;
+}
+
 /**
  * One timed start of `url`, to `mark` in `where`. The page is watched over the DevTools protocol alone:
  * Playwright's own page scripts (selectors, waitForFunction) would be evaluated in the frames while the
  * module starts, on the module's thread, which no native host does.
  */
-async function timeOnce(browser, url, where, mark, profile = false) {
+async function timeOnce(browser, url, where, mark, profile = false, trace = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace) await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: TRACE_CONFIG });
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -180,6 +208,7 @@ async function timeOnce(browser, url, where, mark, profile = false) {
       timed = result?.value ?? null;
     }
     if (profile) timed.profile = (await cdp.send('Profiler.stop')).profile;
+    if (trace) timed.phases = phasesToMark(await stopTrace(cdp), mark);
     return timed;
   } finally {
     await context.close();
@@ -204,6 +233,7 @@ const cases = [
   ['react', `${origin}/bare/react.html`, 'top', MARK],
 ];
 const times = {};
+const phases = {};
 const notes = [];
 try {
   for (const [name, url, where, mark] of cases) {
@@ -217,6 +247,12 @@ try {
     }
     times[name] = median(samples);
     console.log(`  ${name.padEnd(8)} ${samples.map((s) => s.toFixed(0)).join(' ')} ms`);
+    // One more start, traced (slower than the timed ones): where its main-thread time went.
+    try {
+      phases[name] = (await timeOnce(browser, url, where, mark, false, true)).phases;
+    } catch {
+      phases[name] = null;
+    }
   }
 } finally {
   await browser.close();
@@ -248,6 +284,9 @@ for (const r of rows)
     '  ' + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
   );
 console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
+console.log('  main-thread phases to the mark, one traced start each (tracing slows it):');
+for (const [name] of cases)
+  console.log(`    ${name.padEnd(8)} ${phases[name] ? formatPhases(phases[name]) : 'not traced'}`);
 const goal = (label, ok) =>
   console.log(`  goal ${label}: ${ok === undefined ? '-' : ok ? 'met' : 'NOT met'}`);
 /** True when `t` is within `preact` times bare Preact (and below `react` times bare React when given). */

@@ -9,6 +9,8 @@ export default defineConfig({
   logLevel: 'warn',
   build: {
     target: 'es2020',
+    // As the module is built: no preload links or their polyfill (which also watches the host page).
+    modulePreload: false,
     outDir: resolve(import.meta.dirname, '../out/bare'),
     emptyOutDir: true,
     manifest: true,
