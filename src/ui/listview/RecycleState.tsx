@@ -23,6 +23,8 @@ import {
 const FOOTER_TEXT: ColorPair = [0xff666666, 0xff8e8e8e];
 const SPINNER: ColorPair = [0xffe93030, 0xfffd4332];
 const EMPTY_TEXT: ColorPair = [0xff323232, 0xffd2d2d3];
+/** Rows of a windowed list first drawn per frame beyond the viewport: a new page costs a few rows a frame. */
+const NEW_ROWS_PER_FRAME = 2;
 
 /**
  * The state of a `RecycleView`, which an owner may make and keep (`recycle`): the loading mark and a scroll
@@ -50,6 +52,11 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
   private _viewport = 0;
   private _resize: ResizeObserver | null = null;
   private readonly _built = new Map<number, { item: T; isLast: boolean; node: ComponentChild }>();
+  /** The rows drawn by the last build, and the cancel of the next frame's build of rows still to draw. */
+  private _drawn = new Set<number>();
+  private _cancelFill: (() => void) | null = null;
+  /** The load asked for by a scroll, waiting for the task after the scroll's frame. */
+  private _loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly _onScroll = (): void => {
     const c = this.scrollController;
@@ -58,7 +65,7 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     // reports a scroll too: only a move towards the end counts, or a failed load would retry on its own.
     const towardsEnd = offset >= this._lastOffset;
     this._lastOffset = offset;
-    if (towardsEnd && isAtScrollEnd(offset, c.maxScrollExtent)) this._loadMore();
+    if (towardsEnd && isAtScrollEnd(offset, c.maxScrollExtent)) this._loadMoreSoon();
     else if (this._windowed() && this._windowMoves()) this.setState();
   };
 
@@ -132,6 +139,74 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
     this._resize?.disconnect();
     this._resize = null;
     this._built.clear();
+    this._cancelFill?.();
+    this._cancelFill = null;
+    if (this._loadTimer !== null) clearTimeout(this._loadTimer);
+    this._loadTimer = null;
+  }
+
+  /**
+   * A scroll reached the end: the load starts in a task of its own, as scroll events run within the frame
+   * being drawn, which should not also build the footer and send the owner's request.
+   */
+  private _loadMoreSoon(): void {
+    if (this._loadTimer !== null) return;
+    this._loadTimer = setTimeout(() => {
+      this._loadTimer = null;
+      if (this.mounted) this._loadMore();
+    }, 0);
+  }
+
+  /**
+   * Builds again once the next frame is drawn, to draw rows of the window left out of this build: the rows
+   * built now are laid out in that frame, the next few in a frame of their own.
+   */
+  private _fillNextFrame(): void {
+    if (this._cancelFill) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const run = (): void => {
+      this._cancelFill = null;
+      if (this.mounted) this.setState();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(run, 0);
+      });
+      this._cancelFill = () => {
+        cancelAnimationFrame(frame);
+        if (timer !== null) clearTimeout(timer);
+      };
+    } else {
+      timer = setTimeout(run, 16);
+      this._cancelFill = () => {
+        if (timer !== null) clearTimeout(timer);
+      };
+    }
+  }
+
+  /**
+   * The rows of the window to draw now: those drawn before and those in the viewport, and beyond the
+   * viewport at most a few new ones, nearest first; the rest follow in the next frames.
+   */
+  private _rowsToDraw(offsets: readonly number[], window: RowWindow): number[] {
+    const top = this._rowsOffset();
+    const bottom = top + this._viewportHeight();
+    const now: number[] = [];
+    const later: Array<{ index: number; distance: number }> = [];
+    for (let i = window.first; i < window.last; i++) {
+      const from = offsets[i]!;
+      const to = offsets[i + 1]!;
+      if (this._drawn.has(i) || (to > top && from < bottom)) now.push(i);
+      else later.push({ index: i, distance: from >= bottom ? from - bottom : top - to });
+    }
+    if (later.length > 0) {
+      later.sort((a, b) => a.distance - b.distance);
+      for (const { index } of later.slice(0, NEW_ROWS_PER_FRAME)) now.push(index);
+      if (later.length > NEW_ROWS_PER_FRAME) this._fillNextFrame();
+      now.sort((a, b) => a - b);
+    }
+    this._drawn = new Set(now);
+    return now;
   }
 
   /** Asks the owner for the next page, unless one is under way, the list is empty or there is no more. */
@@ -226,7 +301,7 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
       this._window = windowAt(offsets, this._rowsOffset(), viewport, viewport / 2);
     }
     const rows: ComponentChild[] = [];
-    for (let i = this._window.first; i < this._window.last; i++) {
+    for (const i of this._rowsToDraw(offsets, this._window)) {
       const item = lists[i]!;
       const isLast = i === n - 1;
       let built = this._built.get(i);
@@ -244,7 +319,8 @@ export class RecycleState<T = unknown> extends State<RecycleView<T>> {
             right: 0,
             top: `${offsets[i]}px`,
             height: `${offsets[i + 1]! - offsets[i]!}px`,
-            contain: 'layout paint style',
+            // Its size is set here: a row lays out on its own, whatever changes around it.
+            contain: 'strict',
           }}
         >
           {built.node}

@@ -23,8 +23,12 @@ beforeEach(() => {
   resetUi();
   loadMore = vi.fn<() => void>();
   built = [];
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const rows = (...names: string[]): Row[] => names.map((name) => ({ name }));
 
@@ -53,6 +57,8 @@ function scrollTo(offset: number, { content = 1000, viewport = 300 } = {}) {
   act(() => {
     el.scrollTop = offset;
     fireEvent.scroll(el);
+    // A load asked for by the scroll starts in the next task.
+    vi.runOnlyPendingTimers();
   });
 }
 
