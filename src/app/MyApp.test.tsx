@@ -27,6 +27,7 @@ import { QVBaseWidget } from '../core/architecture/QVBaseWidget';
 import type { QVBaseState } from '../core/architecture/QVBaseState';
 import { HistoryWTPage } from '../historywt/HistoryWTPage';
 import { MyApp, PAGE_NAMES, readKeyParam, toastSettings, type PageName, type _MyAppState } from './MyApp';
+import * as pages from './pages';
 import { ProviderManager } from './ProviderManager';
 
 /** Each page name's page view and the marker its page draws at its root. */
@@ -258,6 +259,47 @@ describe('page builders', () => {
       key_param: { id: '3002', isShareCombination: true },
     });
     expect([vm.manualId, vm.isShareCombination, vm.theSameTimeSZRate]).toEqual(['3002', true, null]);
+  });
+
+  it('two detail pages pushed while the detail code loads each start with their own parameters', async () => {
+    // Holds the detail chunk back until both pushes are in: both fills run before either page starts.
+    const lazy = pages.combinationDetailPage as unknown as {
+      _module: unknown;
+      _loading: Promise<unknown> | null;
+    };
+    const real = await pages.combinationDetailPage.load();
+    let release = () => {};
+    lazy._module = null;
+    lazy._loading = new Promise((done) => {
+      release = () => done((lazy._module = real));
+    });
+    try {
+      const { root, container } = mountApp();
+      const vm = root.context.read(CombinationDetailViewModel);
+      const seen: unknown[][] = [];
+      vi.spyOn(vm, 'initState').mockImplementation(function (this: CombinationDetailViewModel) {
+        seen.push([vm.manualId, vm.isShareCombination, vm.theSameTimeSZRate]);
+      });
+      await push('CombinationDetailPage', {
+        key_uniqueId: 'a',
+        key_param: { id: '3001', theSameTime_SZRate: '0.0123' },
+      });
+      await push('CombinationDetailPage', {
+        key_uniqueId: 'b',
+        key_param: { id: 'S9', isShareCombination: true },
+      });
+      release();
+      await waitFor(() => expect(pagesOf(container, 'CombinationDetailPage')).toHaveLength(2));
+      await waitFor(() => expect(seen).toHaveLength(2));
+      expect(seen).toEqual([
+        ['3001', false, '0.0123'],
+        ['S9', true, null],
+      ]);
+    } finally {
+      release();
+      lazy._module = real;
+      lazy._loading = Promise.resolve(real);
+    }
   });
 
   it('opens a detail page without a "key_param" map as if the map were empty', async () => {

@@ -7,6 +7,7 @@ import { QVFontUtil } from '../core/screenutils/QVFontUtil';
 import { ScreenUtil } from '../core/screenutils/ScreenUtil';
 import { argbToCss } from '../core/theme/color';
 import { QVTheme } from '../core/theme/QVTheme';
+import type { DetailPageParams } from '../combination/detail/CombinationDetailPage';
 import type { CombinationDetailViewModel } from '../combination/detail/CombinationDetailViewModel';
 import { describe } from '../platform/channels/MethodCall';
 import { ContainerApp } from '../platform/container/ContainerApp';
@@ -57,6 +58,16 @@ function textOf(map: ChannelMap | null, key: string): string | null {
 /** The page id of the page parameters ("key_uniqueId"). */
 export function readPageUniqueId(params: PageParams | null): string | null {
   return textOf(params, 'key_uniqueId');
+}
+
+/** The detail page's "id", "isShareCombination" and "theSameTime_SZRate" of its "key_param". */
+function readDetailParams(params: PageParams | null): DetailPageParams {
+  const keyParam = readKeyParam(params);
+  return {
+    manualId: textOf(keyParam, 'id'),
+    isShareCombination: mapGet(keyParam, 'isShareCombination') === true,
+    theSameTimeSZRate: textOf(keyParam, 'theSameTime_SZRate'),
+  };
 }
 
 /** The detail page's "key_param"; parameters without such a map read as an empty one. */
@@ -157,7 +168,7 @@ export class _MyAppState extends State<MyApp> {
       ),
       CombinationDetailPage: this._builder(
         pages.combinationDetailPage,
-        (m, params) => new m.CombinationDetailPage(readPageUniqueId(params)),
+        (m, params) => new m.CombinationDetailPage(readPageUniqueId(params), readDetailParams(params)),
         (m, params) => this._fillDetailViewModel(m.CombinationDetailViewModel, params),
       ),
       CombinationBatchBuyPage: this._builder(
@@ -178,10 +189,10 @@ export class _MyAppState extends State<MyApp> {
   /** Writes the detail page's "key_param" into the app-wide detail view model, without notifying anyone. */
   private _fillDetailViewModel(type: typeof CombinationDetailViewModel, params: PageParams | null): void {
     const vm = this.context.read(type);
-    const keyParam = readKeyParam(params);
-    vm.manualId = textOf(keyParam, 'id');
-    vm.isShareCombination = mapGet(keyParam, 'isShareCombination') === true;
-    vm.theSameTimeSZRate = textOf(keyParam, 'theSameTime_SZRate');
+    const own = readDetailParams(params);
+    vm.manualId = own.manualId;
+    vm.isShareCombination = own.isShareCombination;
+    vm.theSameTimeSZRate = own.theSameTimeSZRate;
   }
 
   private _builder<M>(

@@ -69,7 +69,7 @@ function sameElements<T>(a: readonly T[] | null, b: readonly T[]): boolean {
 }
 
 /** What a detail page was opened with. */
-interface DetailPageParams {
+export interface DetailPageParams {
   readonly manualId: string | null;
   readonly isShareCombination: boolean;
   readonly theSameTimeSZRate: string | null;
@@ -83,6 +83,12 @@ function paramsOf(vm: CombinationDetailViewModel): DetailPageParams {
   };
 }
 
+function writeParams(vm: CombinationDetailViewModel, params: DetailPageParams): void {
+  vm.manualId = params.manualId;
+  vm.isShareCombination = params.isShareCombination;
+  vm.theSameTimeSZRate = params.theSameTimeSZRate;
+}
+
 function sameParams(a: DetailPageParams, b: DetailPageParams): boolean {
   return (
     a.manualId === b.manualId &&
@@ -93,8 +99,16 @@ function sameParams(a: DetailPageParams, b: DetailPageParams): boolean {
 
 /** The page "CombinationDetailPage". */
 export class CombinationDetailPage extends QVBaseWidget {
+  /** `opened`: the page's own parameters, when the page builder gives them. */
+  constructor(
+    pageUniqueId: string | null = null,
+    readonly opened: DetailPageParams | null = null,
+  ) {
+    super(pageUniqueId);
+  }
+
   createState(): CombinationDetailPageState {
-    return new CombinationDetailPageState(this.pageUniqueId);
+    return new CombinationDetailPageState(this.pageUniqueId, this.opened);
   }
 }
 
@@ -123,7 +137,10 @@ export class CombinationDetailPageState extends ProviderWidgetState<
   /** The combination this page was opened with (or last given by runtime parameters). */
   private _own: DetailPageParams | null = null;
 
-  constructor(pageUniqueId: string | null) {
+  constructor(
+    pageUniqueId: string | null,
+    private readonly _opened: DetailPageParams | null = null,
+  ) {
     super(pageUniqueId, CombinationDetailViewModel);
   }
 
@@ -138,7 +155,9 @@ export class CombinationDetailPageState extends ProviderWidgetState<
   override initState(): void {
     this._takeShareRequests();
     const vm = this.context.read(CombinationDetailViewModel);
-    // The page builder has just written this page's parameters; a later detail page overwrites them.
+    // The page builder has written this page's parameters, but a detail page pushed while the page code was
+    // still loading may have overwritten them before this page starts: its own go back in first.
+    if (this._opened) writeParams(vm, this._opened);
     this._own = paramsOf(vm);
     // Listening before the load starts: a reply that comes before the first frame is not missed.
     vm.addListener(this._onViewModelChanged);
@@ -161,10 +180,7 @@ export class CombinationDetailPageState extends ProviderWidgetState<
     this._takeShareRequests();
     const own = this._own;
     if (own && !sameParams(own, paramsOf(this.viewModel))) {
-      const vm = this.viewModel;
-      vm.manualId = own.manualId;
-      vm.isShareCombination = own.isShareCombination;
-      vm.theSameTimeSZRate = own.theSameTimeSZRate;
+      writeParams(this.viewModel, own);
       // Another combination: the period selector starts over with the three months the reload asks for.
       this._shareShown = null;
       this._selectorShown = false;
