@@ -2,14 +2,15 @@
 // bench): where an interaction's main-thread time goes, by phase (script, style, layout, paint, composite,
 // garbage collection), and the goal lines every bench prints the same way.
 
-/** Trace categories of the DevTools performance panel. */
-const CATEGORIES = [
+/** Trace categories of the DevTools performance panel, with the page's own user timing marks. */
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'v8',
   'blink',
   'cc',
+  'blink.user_timing',
 ];
 
 // Trace event name -> phase. Unlisted events nest inside listed ones or count as "other".

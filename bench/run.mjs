@@ -17,7 +17,7 @@ import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
 import { formatSummary, sourceLocator, summarise } from './_cpuProfile.mjs';
 import { median } from './_stats.mjs';
-import { formatPhases, phasesOf, stopTrace } from './_trace.mjs';
+import { CATEGORIES, formatPhases, phasesOf, stopTrace } from './_trace.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/out/app');
@@ -156,18 +156,7 @@ function timingExpression(where, mark) {
 }
 
 // The timeline categories of the phases, and the user timing marks that bound the measured stretch.
-const TRACE_CONFIG = {
-  includedCategories: [
-    'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
-    'disabled-by-default-devtools.timeline.frame',
-    'v8',
-    'blink',
-    'cc',
-    'blink.user_timing',
-  ],
-  recordMode: 'recordAsMuchAsPossible',
-};
+const TRACE_CONFIG = { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' };
 
 /**
  * The main-thread phases from the navigation of the document that set `mark` to the mark (all main threads,

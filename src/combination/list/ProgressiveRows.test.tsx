@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProgressiveRows } from './ProgressiveRows';
-import { cardFontSize, cachedMeasure } from './cardTextFit';
+import { cachedMeasure } from '../../ui/Segment/cachedMeasure';
+import { cardFontSize } from './cardTextFit';
 
 afterEach(() => {
   cleanup();

@@ -1,42 +1,5 @@
-import { fitFontSize, type TextMeasure } from '../../ui/Segment/fitFontSize';
-
-/** Widths are measured once at this size and scaled: text width grows in step with the font size. */
-const REFERENCE_SIZE = 100;
-const MAX_CACHED = 2000;
-
-const widths = new Map<string, number>();
-let context: CanvasRenderingContext2D | null | undefined;
-let contextFont = '';
-
-function referenceWidth(text: string, weight: number, family: string): number | null {
-  const key = `${weight}|${family}|${text}`;
-  const known = widths.get(key);
-  if (known !== undefined) return known;
-  if (context === undefined) {
-    try {
-      context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    } catch {
-      context = null;
-    }
-  }
-  if (!context) return null;
-  const font = `${weight} ${REFERENCE_SIZE}px ${family}`;
-  // Setting the font is the costly part of a measure: only when it changes.
-  if (contextFont !== font) {
-    context.font = font;
-    contextFont = font;
-  }
-  const width = context.measureText(text).width;
-  if (widths.size >= MAX_CACHED) widths.clear();
-  widths.set(key, width);
-  return width;
-}
-
-/** A measure of texts in one font, from cached widths; null where no canvas is at hand. */
-export function cachedMeasure(weight: number, family: string): TextMeasure | null {
-  if (referenceWidth('', weight, family) === null) return null;
-  return (text, size) => ((referenceWidth(text, weight, family) ?? 0) * size) / REFERENCE_SIZE;
-}
+import { cachedMeasure } from '../../ui/Segment/cachedMeasure';
+import { fitFontSize } from '../../ui/Segment/fitFontSize';
 
 /**
  * The font size at which a one-line card text fits `width` pixels, stepping down from `size` to
