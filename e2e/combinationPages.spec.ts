@@ -99,19 +99,15 @@ test('a new user creates a combination of three stocks, sees it listed, opens, r
   const owner = await openAsNewUser(page);
   await openList(page);
   const frame = moduleFrame(page);
-  await frame.getByTestId('combination-create-framed').click();
-  await pickStocks(page, [
-    ['600519', '600519'],
-    ['payh', '000001'],
-    ['宁德', '300750'],
-  ]);
-  await searchPage(page).getByTestId('stocksearch-done').click();
-  await expect(frame.getByTestId('edit-count')).toHaveText('共3只成分股');
-  // The quotes come from the host's quote service.
-  for (const i of [0, 1, 2]) await expect(frame.getByTestId(`edit-row-quote-${i}`)).not.toHaveText('-- --');
-  await typeProportion(page, 0, '30');
-  await typeProportion(page, 1, '30');
-  await typeProportion(page, 2, '40');
+  await newBuildReady(
+    page,
+    [
+      ['600519', '600519', '30'],
+      ['payh', '000001', '30'],
+      ['宁德', '300750', '40'],
+    ],
+    'combination-create-framed',
+  );
   await frame.getByTestId('edit-submit').click();
   await expect.poll(() => storeRows(page, owner)).toHaveLength(1);
   const [[id, name]] = (await storeRows(page, owner)) as [[string, string]];

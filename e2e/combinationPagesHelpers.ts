@@ -175,19 +175,32 @@ export async function closeAbove(page: Page, name: string): Promise<void> {
   );
 }
 
+/** From the list page: `control` opens the search page, the stocks are picked, the editing page shows them. */
+export async function newBuildOf(
+  page: Page,
+  picks: Array<[query: string, code: string]>,
+  control = 'combination-create-bar',
+): Promise<void> {
+  const frame = moduleFrame(page);
+  await frame.getByTestId(control).click();
+  await pickStocks(page, picks);
+  await searchPage(page).getByTestId('stocksearch-done').click();
+  await expect(frame.getByTestId('edit-count')).toHaveText(`共${picks.length}只成分股`);
+}
+
 /** From the list page: a new build of the picked stocks with their proportions typed, ready to submit. */
 export async function newBuildReady(
   page: Page,
   stocks: Array<[query: string, code: string, percent: string]>,
+  control = 'combination-create-bar',
 ): Promise<void> {
   const frame = moduleFrame(page);
-  await frame.getByTestId('combination-create-bar').click();
-  await pickStocks(
+  await newBuildOf(
     page,
     stocks.map(([q, c]) => [q, c]),
+    control,
   );
-  await searchPage(page).getByTestId('stocksearch-done').click();
-  await expect(frame.getByTestId('edit-count')).toHaveText(`共${stocks.length}只成分股`);
+  // The quotes come from the host's quote service.
   for (let i = 0; i < stocks.length; i++)
     await expect(frame.getByTestId(`edit-row-quote-${i}`)).not.toHaveText('-- --');
   for (let i = 0; i < stocks.length; i++) await typeProportion(page, i, stocks[i]![2]);

@@ -4,10 +4,9 @@ import { expect, test } from '@playwright/test';
 import { moduleFrame } from './helpers';
 import {
   gapAbovePad,
+  newBuildOf,
   openAsNewUser,
   openList,
-  pickStocks,
-  searchPage,
   setTheme,
   shot,
   watchPad,
@@ -20,14 +19,11 @@ for (const platform of ['android', 'ios'] as const) {
     await openAsNewUser(page, { platform });
     await openList(page);
     const frame = moduleFrame(page);
-    await frame.getByTestId('combination-create-bar').click();
-    await pickStocks(page, [
+    await newBuildOf(page, [
       ['600519', '600519'],
       ['payh', '000001'],
       ['宁德', '300750'],
     ]);
-    await searchPage(page).getByTestId('stocksearch-done').click();
-    await expect(frame.getByTestId('edit-count')).toHaveText('共3只成分股');
     const field = (i: number) => frame.getByTestId(`edit-stepper-${i}-field`);
     const pad = frame.locator('[data-qv-keyboard-page]');
     const key = (k: string) => pad.locator(`[data-qv-key="${k === '.' ? '\u2219' : k}"]`);
