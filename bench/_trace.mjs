@@ -3,7 +3,7 @@
 // garbage collection), and the goal lines every bench prints the same way.
 
 /** Trace categories of the DevTools performance panel, with the page's own user timing marks. */
-export const CATEGORIES = [
+const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',

@@ -17,7 +17,7 @@ import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium.mjs';
 import { formatSummary, sourceLocator, summarise } from './_cpuProfile.mjs';
 import { median } from './_stats.mjs';
-import { CATEGORIES, formatPhases, phasesOf, stopTrace } from './_trace.mjs';
+import { formatPhases, goalLine, phasesOf, startTrace, stopTrace } from './_trace.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_OUT = join(ROOT, 'bench/out/app');
@@ -155,9 +155,6 @@ function timingExpression(where, mark) {
   })()`;
 }
 
-// The timeline categories of the phases, and the user timing marks that bound the measured stretch.
-const TRACE_CONFIG = { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' };
-
 /**
  * The main-thread phases from the navigation of the document that set `mark` to the mark (all main threads,
  * so a host page's own work in that stretch counts too).
@@ -180,7 +177,7 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (trace) await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: TRACE_CONFIG });
+    if (trace) await startTrace(cdp);
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -276,17 +273,15 @@ console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
 console.log('  main-thread phases to the mark, one traced start each (tracing slows it):');
 for (const [name] of cases)
   console.log(`    ${name.padEnd(8)} ${phases[name] ? formatPhases(phases[name]) : 'not traced'}`);
-const goal = (label, ok) =>
-  console.log(`  goal ${label}: ${ok === undefined ? '-' : ok ? 'met' : 'NOT met'}`);
 /** True when `t` is within `preact` times bare Preact (and below `react` times bare React when given). */
 const within = (t, preact, react) =>
   t === undefined || !times.preact || (react && !times.react)
     ? undefined
     : t <= preact * times.preact && (!react || t < react * times.react);
-goal('initial JS <= 40 KB gzip', sizes.module.gzip <= 40 * 1024);
-goal('first page <= 1.2x bare Preact', within(times.module, 1.2));
-goal('list cards (cached) <= 1.3x bare Preact and < 0.8x bare React', within(times.cached, 1.3, 0.8));
-goal('list cards (service) <= 1.5x bare Preact', within(times.service, 1.5));
+goalLine('initial JS <= 40 KB gzip', sizes.module.gzip <= 40 * 1024);
+goalLine('first page <= 1.2x bare Preact', within(times.module, 1.2));
+goalLine('list cards (cached) <= 1.3x bare Preact and < 0.8x bare React', within(times.cached, 1.3, 0.8));
+goalLine('list cards (service) <= 1.5x bare Preact', within(times.service, 1.5));
 for (const note of notes) console.log(`  note: ${note}`);
 
 // ---- 4. CPU profile of the cached start
