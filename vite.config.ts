@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import { firstPageChunk } from './scripts/firstPageChunk.mjs';
 import { productionBundle } from './scripts/productionBundle.mjs';
 
 // `vite build` gives what an app team ships: the module alone (module.html and its assets, in dist/).
@@ -24,7 +25,15 @@ export default defineConfig(({ mode }) => {
       ...(devhost ? { outDir: 'dist-devhost' } : {}),
       rollupOptions: { input },
     },
-    plugins: [productionBundle({ moduleOnly: !devhost })],
+    plugins: [
+      productionBundle({ moduleOnly: !devhost }),
+      // The list is the first page for most users: its code comes with the entry.
+      firstPageChunk({
+        html: 'module.html',
+        entry: 'src/main.tsx',
+        page: 'src/combination/list/CombinationListPage.tsx',
+      }),
+    ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

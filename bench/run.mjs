@@ -72,30 +72,47 @@ console.log(
 );
 
 // ---- 2. initial JavaScript
-/** The entry chunk of `entry` and its static imports, recursively (lazy chunks are dynamic imports). */
-function initialChunks(out, entry) {
+/**
+ * The scripts `page` (an HTML file of the build) loads at start: its module scripts and their static
+ * imports, recursively (lazy chunks are dynamic imports), and apart from them the chunks it names as module
+ * preloads (fetched at start, evaluated when first imported).
+ */
+function initialChunks(out, page) {
   const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'));
-  const files = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const html = readFileSync(join(out, page), 'utf8');
+  const named = (pattern) =>
+    [...html.matchAll(pattern)].map((m) => m[1].replace(/^\//, '')).filter((f) => f.endsWith('.js'));
+  const closure = (files) => {
+    const seen = new Set();
+    const visit = (file) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const imported of manifest[byFile.get(file)]?.imports ?? []) visit(manifest[imported].file);
+    };
+    files.forEach(visit);
+    return seen;
   };
-  visit(entry);
-  if (files.size === 0) throw new Error(`No entry ${entry} in the manifest of ${out}`);
-  return [...files].filter((f) => f.endsWith('.js'));
+  const scripts = closure(named(/<script[^>]*\ssrc="([^"]+)"/g));
+  if (scripts.size === 0) throw new Error(`No module script in ${page} of ${out}`);
+  const preloads = [...closure(named(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))];
+  return { scripts: [...scripts], preloads: preloads.filter((f) => !scripts.has(f)) };
 }
 
-function jsSize(out, entry) {
+function bytesOf(out, files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of initialChunks(out, entry)) {
+  for (const file of files) {
     const bytes = readFileSync(join(out, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+function jsSize(out, page) {
+  const { scripts, preloads } = initialChunks(out, page);
+  return { ...bytesOf(out, scripts), preloaded: bytesOf(out, preloads) };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -270,6 +287,9 @@ for (const r of rows)
     '  ' + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
   );
 console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
+console.log(
+  `  module's first page code, preloaded with the entry and evaluated when the page opens: ${kb(sizes.module.preloaded.gzip)} gzip (${kb(sizes.module.preloaded.raw)} raw)`,
+);
 console.log('  main-thread phases to the mark, one traced start each (tracing slows it):');
 for (const [name] of cases)
   console.log(`    ${name.padEnd(8)} ${phases[name] ? formatPhases(phases[name]) : 'not traced'}`);

@@ -31,6 +31,21 @@ test.describe('the production build', () => {
       for (const file of readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))) {
         expect(forbiddenIn(readFileSync(join(out, 'assets', file), 'utf8')), file).toStrictEqual([]);
       }
+      // The list page's code comes with the entry in one chunk: every script it needs at start is named in
+      // the page (entry or module preload), so none is found only after another has arrived.
+      const html = readFileSync(join(out, 'module.html'), 'utf8');
+      const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+      const listChunk = named.find((f) => /\/CombinationListPage-[\w-]+\.js$/.test(f));
+      expect(listChunk, html).toBeDefined();
+      expect(
+        named.some((f) => /CombinationDetail|CombinationEditing|HistoryWT/.test(f)),
+        html,
+      ).toBe(false);
+      for (const file of named) {
+        const code = readFileSync(join(out, file), 'utf8');
+        const imports = [...code.matchAll(/\bfrom\s*"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`);
+        for (const imported of imports) expect(named, `${file} imports ${imported}`).toContain(imported);
+      }
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

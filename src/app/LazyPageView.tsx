@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { handleUncaughtError } from '../core/errorreport/UncaughtErrorHandler';
 import { BackgroundBox } from './BackgroundBox';
 import type { LazyModule } from './LazyModule';
@@ -11,7 +11,9 @@ export function LazyPageView<M>(props: {
 }): ComponentChild {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loaded = props.page.module;
-  useEffect(() => {
+  // Waits from the commit on, not from after the next paint: code that arrives meanwhile builds the page in
+  // its own task instead of one frame later.
+  useLayoutEffect(() => {
     if (loaded) return;
     let live = true;
     props.page.load().then(
