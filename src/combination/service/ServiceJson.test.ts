@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+import { parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { JsonObject, ReplyFormatError, parseServiceJson } from './ServiceJson';
+import { JsonObject, ReplyFormatError, parseServiceJson, parseServiceJsonValue } from './ServiceJson';
 
 describe('parseServiceJson', () => {
   it('keeps the source text of numbers', () => {
@@ -102,5 +104,53 @@ describe('JsonObject getters', () => {
     expect(JsonObject.of({ a: 'b' })?.text('a')).toBe('b');
     expect(JsonObject.of(Object.assign(Object.create(null) as object, { a: 1 }))?.integer('a')).toBe(1);
     for (const v of [null, [], 'x', 1, new Map(), new Date()]) expect(JsonObject.of(v)).toBeNull();
+  });
+});
+
+describe('parseServiceJsonValue reads as the exact reader does', () => {
+  const exact = (text: string): { value?: unknown; fails?: true } => {
+    try {
+      return { value: losslessParse(text) };
+    } catch {
+      return { fails: true };
+    }
+  };
+  const ours = (text: string): { value?: unknown; fails?: true } => {
+    try {
+      return { value: parseServiceJsonValue(text) };
+    } catch (e) {
+      expect(e).toBeInstanceOf(ReplyFormatError);
+      return { fails: true };
+    }
+  };
+
+  it.each([
+    ['figures as strings', '{"error_code":"0","ex_data":{"list":[{"manual_id":"1000","rate":"-0.0123"}]}}'],
+    ['bare numbers', '{"a":2,"b":[2.0,-1e-7],"c":"3"}'],
+    ['a digit only in a key', '{"k1":"v","k2":true,"k3":null}'],
+    ['a key given twice', '{"a":"1","a":"2"}'],
+    ['a key given twice with the same value', '{"a":"1","b":{"c":"x","c":"x"},"a":"1"}'],
+    ['escapes and quotes in strings', '{"a\\"b:":"c\\\\","d":"\\u0031:\\n"}'],
+    ['a "__proto__" key', '{"__proto__":{"x":"1"},"y":"2"}'],
+    ['an escaped "__proto__" key', '{"\\u005f_proto__":{"x":"1"}}'],
+    ['top-level values', '"text"'],
+    ['not JSON', '{"a":"1",}'],
+    ['an unterminated string', '{"a":"1}'],
+    ['empty text', ''],
+  ])('%s', (_name, text) => {
+    expect(ours(text)).toStrictEqual(exact(text));
+  });
+
+  it('for any JSON of strings, numbers, booleans, null, lists and objects', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.boolean(), (value, asStrings) => {
+        // With `asStrings`, every number is written as a string, the form the fast reader takes.
+        const text = JSON.stringify(value, (_k, v: unknown) =>
+          asStrings && typeof v === 'number' ? String(v) : v,
+        );
+        expect(ours(text)).toStrictEqual(exact(text));
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -212,8 +212,57 @@ export class JsonList {
   }
 }
 
+const QUOTED = /"(?:[^"\\]|\\.)*"/g;
+const DIGIT = /[0-9]/;
+
+/** Deeper than this, the exact reader decides (it refuses nesting beyond its stack). */
+const PLAIN_DEPTH = 512;
+
+/** Keys of every object in `value`, counted; -1 when one of them is "__proto__" or it nests too deep. */
+function keyCount(value: unknown): number {
+  let n = 0;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    const [v, depth] = top;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > PLAIN_DEPTH) return -1;
+    if (Array.isArray(v)) {
+      for (const item of v) stack.push([item, depth + 1]);
+      continue;
+    }
+    for (const key of Object.keys(v)) {
+      if (key === '__proto__') return -1;
+      n++;
+      stack.push([(v as Record<string, unknown>)[key], depth + 1]);
+    }
+  }
+  return n;
+}
+
+/**
+ * The browser's own reader, where it gives exactly what the exact reader would: a text whose numbers are
+ * all inside strings, with no key given twice in one object (the exact reader refuses a repeated key) and no
+ * "__proto__" key. Undefined otherwise, and for anything that is not JSON, so the exact reader decides.
+ * The service's texts carry their figures as strings, and this reader is many times faster at start.
+ */
+function parsePlain(text: string): unknown {
+  const skeleton = text.replace(QUOTED, '""');
+  if (DIGIT.test(skeleton)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  let colons = 0;
+  for (let i = skeleton.indexOf(':'); i >= 0; i = skeleton.indexOf(':', i + 1)) colons++;
+  return keyCount(value) === colons ? value : undefined;
+}
+
 /** Any JSON value, numbers kept as their source text; text that is not JSON throws ReplyFormatError. */
 export function parseServiceJsonValue(text: string): unknown {
+  const plain = parsePlain(text);
+  if (plain !== undefined) return plain;
   try {
     return parse(text);
   } catch (e) {
