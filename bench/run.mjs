@@ -82,7 +82,7 @@ function initialChunks(out, page) {
   const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
   const html = readFileSync(join(out, page), 'utf8');
   const named = (pattern) =>
-    [...html.matchAll(pattern)].map((m) => m[1].replace(/^\//, '')).filter((f) => f.endsWith('.js'));
+    [...html.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, '')).filter((f) => f.endsWith('.js'));
   const closure = (files) => {
     const seen = new Set();
     const visit = (file) => {
@@ -156,37 +156,69 @@ function serve(appOut = APP_OUT) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-/**
- * The expression that reads `mark` of `where` ('top': the page itself; 'frame': the module's iframe): ms from
- * its navigation to the mark, or null before it.
- */
-function timingExpression(where, mark) {
-  const perf =
-    where === 'frame'
-      ? `(() => { const w = document.querySelector('iframe')?.contentWindow;
-           return w && w.location.pathname === '/module.html' ? w.performance : null; })()`
-      : 'performance';
+/** The expression that reads `mark` in the document it is evaluated in: ms from its navigation, or null. */
+function timingExpression(mark) {
   return `(() => {
-    const entry = ${perf}?.getEntriesByName(${JSON.stringify(mark)})[0];
+    const entry = performance.getEntriesByName(${JSON.stringify(mark)})[0];
     return entry ? { ms: entry.startTime } : null;
   })()`;
 }
 
 /**
- * The main-thread phases from the navigation of the document that set `mark` to the mark (all main threads,
- * so a host page's own work in that stretch counts too).
+ * The main-thread phases from the navigation of the document that set `mark` to the mark, on that document's
+ * main thread (the module's own process when it runs beside its host).
  */
 function phasesToMark(events, mark) {
   const at = events.find((e) => e.name === mark && e.cat === 'blink.user_timing');
   const id = at?.args?.data?.navigationId;
   const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.navigationId === id);
-  return at && start ? phasesOf(events, { fromUs: start.ts, toUs: at.ts }) : null;
+  if (!at || !start) return null;
+  const own = events.filter((e) => e.pid === at.pid);
+  return phasesOf(own, { fromUs: start.ts, toUs: at.ts });
 }
 
 /**
- * One timed start of `url`, to `mark` in `where`. The page is watched over the DevTools protocol alone:
- * Playwright's own page scripts (selectors, waitForFunction) would be evaluated in the frames while the
- * module starts, on the module's thread, which no native host does.
+ * The module's frame, in a process of its own (it is served from another site than its host): each frame
+ * target that attaches is held before its first script until `prepare` has run on it (CPU throttling, the
+ * profiler), then let go. Resolves to a `send(method, params)` of the module frame's DevTools session.
+ */
+async function moduleFrameSession(cdp, prepare) {
+  let nextId = 1;
+  const pending = new Map();
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    const reply = JSON.parse(message);
+    const waiting = pending.get(`${sessionId}:${reply.id}`);
+    if (!waiting) return;
+    pending.delete(`${sessionId}:${reply.id}`);
+    if (reply.error) waiting.reject(new Error(reply.error.message));
+    else waiting.resolve(reply.result);
+  });
+  const sendTo = (sessionId, method, params = {}) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(`${sessionId}:${id}`, { resolve, reject });
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+        .catch(reject);
+    });
+  const attached = new Promise((resolve, reject) => {
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+      const send = (method, params) => sendTo(sessionId, method, params);
+      const held = targetInfo.type === 'iframe' ? prepare(send) : Promise.resolve();
+      held
+        .then(() => (waitingForDebugger ? send('Runtime.runIfWaitingForDebugger') : undefined))
+        .then(() => targetInfo.type === 'iframe' && resolve(send))
+        .catch(reject);
+    });
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return () => attached;
+}
+
+/**
+ * One timed start of `url`, to `mark` in `where` ('top': the page itself; 'frame': the module's frame). The
+ * page is watched over the DevTools protocol alone: Playwright's own page scripts (selectors,
+ * waitForFunction) would be evaluated in the frames while the module starts, which no native host does.
  */
 async function timeOnce(browser, url, where, mark, profile = false, trace = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -194,23 +226,40 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const startProfile = async (send) => {
+      await send('Profiler.enable');
+      await send('Profiler.setSamplingInterval', { interval: 100 });
+      await send('Profiler.start');
+    };
+    const moduleFrame =
+      where === 'frame'
+        ? await moduleFrameSession(cdp, async (send) => {
+            await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+            if (profile) await startProfile(send);
+          })
+        : null;
+    const pageSend = (method, params) => cdp.send(method, params);
     if (trace) await startTrace(cdp);
-    if (profile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-    }
+    if (profile && !moduleFrame) await startProfile(pageSend);
     await page.goto(url, { waitUntil: 'commit' });
-    const expression = timingExpression(where, mark);
     const until = Date.now() + 20_000;
+    const send = moduleFrame
+      ? await Promise.race([
+          moduleFrame(),
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error(`no module frame within 20 s at ${url}`)), 20_000),
+          ),
+        ])
+      : pageSend;
+    const expression = timingExpression(mark);
     let timed = null;
     while (!timed) {
       if (Date.now() > until) throw new Error(`no "${mark}" within 20 s at ${url}`);
       await new Promise((r) => setTimeout(r, 50));
-      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      const { result } = await send('Runtime.evaluate', { expression, returnByValue: true });
       timed = result?.value ?? null;
     }
-    if (profile) timed.profile = (await cdp.send('Profiler.stop')).profile;
+    if (profile) timed.profile = (await send('Profiler.stop')).profile;
     if (trace) timed.phases = phasesToMark(await stopTrace(cdp), mark);
     return timed;
   } finally {
@@ -223,15 +272,18 @@ heading(
 );
 const server = await serve();
 const origin = `http://127.0.0.1:${server.address().port}`;
+// The module comes from another site than its host (same server), so it runs in its own renderer process,
+// as beside a native host: the bench host's script is not on the module's thread.
+const beside = `moduleOrigin=${encodeURIComponent(`http://localhost:${server.address().port}`)}`;
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 // The module's first page counts at its "qv-first-page" mark, the list's cards at "qv-list-cards" (the first
 // cards committed), from the cache or from the service's reply; the bare pages draw the same ten cards from
 // static data and mark "qv-first-page".
 const FIRST_CARDS = 'qv-list-cards';
 const cases = [
-  ['module', `${origin}/bare/host.html?page=CombinationListPage`, 'frame', MARK],
-  ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1`, 'frame', FIRST_CARDS],
-  ['service', `${origin}/bare/host.html?page=CombinationListPage`, 'frame', FIRST_CARDS],
+  ['module', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', MARK],
+  ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1&${beside}`, 'frame', FIRST_CARDS],
+  ['service', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', FIRST_CARDS],
   ['preact', `${origin}/bare/preact.html`, 'top', MARK],
   ['react', `${origin}/bare/react.html`, 'top', MARK],
 ];
@@ -313,7 +365,8 @@ heading(
   const profileOrigin = `http://127.0.0.1:${profileServer.address().port}`;
   const profileBrowser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const url = `${profileOrigin}/bare/host.html?page=CombinationListPage&cache=1`;
+    const besideProfile = `moduleOrigin=${encodeURIComponent(`http://localhost:${profileServer.address().port}`)}`;
+    const url = `${profileOrigin}/bare/host.html?page=CombinationListPage&cache=1&${besideProfile}`;
     await timeOnce(profileBrowser, url, 'frame', FIRST_CARDS); // warm-up
     const profiles = [];
     const shown = [];

@@ -14,8 +14,13 @@ const query = new URLSearchParams(location.search);
 const PAGE = query.get('page') ?? 'CombinationListPage';
 const WITH_CACHE = query.get('cache') === '1';
 
+// `?moduleOrigin=` serves the module from another site, so that it runs in a process of its own, as beside a
+// native host: this page's script then never runs on the module's thread.
+const moduleOrigin = query.get('moduleOrigin');
 const frame = document.createElement('iframe');
-frame.src = '/module.html';
+frame.src = moduleOrigin
+  ? `${new URL(moduleOrigin).origin}/module.html?hostOrigin=${encodeURIComponent(location.origin)}`
+  : '/module.html';
 const inner = new PostMessageHostTransport(frame);
 
 let heard: (() => void) | null = null;
