@@ -40,6 +40,73 @@ function longestTask(events, fromUs, toUs) {
   return best;
 }
 
+/** Whether a script entry belongs to the simulated host (its page, its end of the wire), not the module. */
+const isHostScript = (url) => url.includes('/devhost/') || url.includes('PostMessageHostTransport');
+
+/**
+ * Main-thread time of the simulated host within [fromUs, toUs] (ms): the tasks that start in its scripts
+ * (its answers to the module's calls, its encoding and traffic log) and its animation-frame callbacks. It
+ * runs on the module's thread only because the web view is an iframe of the host page here; a native host
+ * does this work on threads of its own.
+ */
+function hostTime(events, fromUs, toUs) {
+  const calls = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      e.name === 'FunctionCall' &&
+      e.ts >= fromUs &&
+      e.ts <= toUs &&
+      typeof e.dur === 'number',
+  );
+  let ms = 0;
+  for (const task of events) {
+    if (task.ph !== 'X' || task.name !== 'RunTask' || task.ts < fromUs || task.ts > toUs) continue;
+    const inside = calls.filter(
+      (c) =>
+        c.pid === task.pid && c.tid === task.tid && c.ts >= task.ts && c.ts + c.dur <= task.ts + task.dur,
+    );
+    if (inside.length === 0) continue;
+    const first = inside.reduce((a, b) => (b.ts < a.ts ? b : a));
+    // A task the host's script starts is the host's, microtasks included; in any other task only its calls.
+    if (first.ts - task.ts < 200 && isHostScript(String(first.args?.data?.url ?? ''))) ms += task.dur / 1000;
+    else for (const c of inside) if (isHostScript(String(c.args?.data?.url ?? ''))) ms += c.dur / 1000;
+  }
+  return ms;
+}
+
+/**
+ * The module's two tasks of a further page (ms, 0 when not found): the load (the timer after the scroll's
+ * frame that builds the footer and sends the request) and the reply (the longest message task of the
+ * module's end of the wire: reading the reply and building the new rows).
+ */
+function pageTasks(events) {
+  const calls = events.filter((e) => e.ph === 'X' && (e.name === 'FunctionCall' || e.name === 'TimerFire'));
+  const within = (task, pred) =>
+    calls.some(
+      (c) =>
+        c.pid === task.pid && c.tid === task.tid && c.ts >= task.ts && c.ts <= task.ts + task.dur && pred(c),
+    );
+  const urlOf = (c) => String(c.args?.data?.url ?? '');
+  let load = 0;
+  let reply = 0;
+  for (const task of events) {
+    if (task.ph !== 'X' || task.name !== 'RunTask' || task.dur < 1000) continue;
+    const ms = task.dur / 1000;
+    if (
+      !load &&
+      within(task, (c) => c.name === 'TimerFire') &&
+      within(task, (c) => urlOf(c).includes('RecycleState'))
+    )
+      load = ms;
+    if (
+      ms > reply &&
+      within(task, (c) => c.name === 'FunctionCall' && urlOf(c).includes('/PostMessageTransport'))
+    )
+      reply = ms;
+  }
+  return { load, reply };
+}
+
 /** One run: the longest frame interval around the append, the time from the scroll to the new rows, phases. */
 async function measureOnce() {
   const page = await openHost();
@@ -146,6 +213,8 @@ async function measureOnce() {
     const task = longestTask(events, fromUs, toUs);
     const taskPhases = task ? phasesOf(events, { fromUs: task.ts, toUs: task.ts + task.dur }) : null;
     return {
+      host: hostTime(events, fromUs, toUs),
+      ...pageTasks(events),
       worst: Math.max(...result.intervals),
       toRows: result.toRows,
       phases,
@@ -262,6 +331,13 @@ try {
   console.log(
     `    longest task ${task.toFixed(1)} ms (median); its phases (mean): ` +
       formatPhases(meanPhases(runs.map((r) => r.taskPhases).filter(Boolean))),
+  );
+  console.log(
+    `    load task ${median(runs.map((r) => r.load)).toFixed(1)} ms, reply task ${median(runs.map((r) => r.reply)).toFixed(1)} ms (medians)`,
+  );
+  console.log(
+    `    of it the simulated host's own work on the module's thread (median): ${median(runs.map((r) => r.host)).toFixed(1)} ms ` +
+      `(answering the calls, encoding the reply, its traffic log; a native host runs it elsewhere)`,
   );
   console.log(
     `    runs (longest frame / to rows / longest task in ms): ${runs

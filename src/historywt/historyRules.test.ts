@@ -36,6 +36,11 @@ describe('getIntWithData', () => {
     ['a plain fraction', 2.5, -1, -1],
     ['a large colour', json('4278190080'), 0, 4278190080],
     ['a negative colour', json('-16777216'), 0, -16777216],
+    ['a negative zero', json('-0'), -1, 0],
+    ['a plain negative zero', -0, -1, 0],
+    ['fifteen digits', json('999999999999999'), 0, 999999999999999],
+    ['sixteen digits, still exact', json('9007199254740991'), 0, 9007199254740991],
+    ['just beyond the exact range: its low 32 bits', json('9007199254740993'), 0, 1],
   ])('%s', (_name, value, fallback, expected) => {
     expect(getIntWithData(value, fallback)).toBe(expected);
   });
