@@ -340,8 +340,11 @@ try {
       `(answering the calls, encoding the reply, its traffic log; a native host runs it elsewhere)`,
   );
   console.log(
-    `    runs (longest frame / to rows / longest task in ms): ${runs
-      .map((r) => `${r.worst.toFixed(1)}/${r.toRows.toFixed(1)}/${r.task.toFixed(1)}`)
+    `    runs (longest frame / to rows / longest task / load / reply in ms): ${runs
+      .map(
+        (r) =>
+          `${r.worst.toFixed(1)}/${r.toRows.toFixed(1)}/${r.task.toFixed(1)}/${r.load.toFixed(1)}/${r.reply.toFixed(1)}`,
+      )
       .join(' ')}`,
   );
   goalLine(`order history append: longest frame <= ${FRAME_MS} ms`, worst <= FRAME_MS);

@@ -17,15 +17,6 @@ function integerTextOf(value: unknown): string | null {
   return null;
 }
 
-const SHORT_INTEGER = /^-?\d{1,15}$/;
-
-/** An integer number, or the source text of one, of at most 15 digits as a number (-0 as 0); else null. */
-function exactSmallInteger(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
-  if (isLosslessNumber(value) && SHORT_INTEGER.test(value.value)) return Number(value.value) + 0;
-  return null;
-}
-
 /** A whole number as an exact BigInt, parsed from its text (hex with "0x" too); null when it is none. */
 function bigOf(text: string): bigint | null {
   if (!WHOLE_NUMBER.test(text)) return null;
@@ -42,9 +33,6 @@ function bigOf(text: string): bigint | null {
  * whole number makes the item unreadable.
  */
 export function getIntWithData(value: unknown, fallback: number): number {
-  // The usual case, an integer of at most 15 digits, is exact as a number: no BigInt needed.
-  const exact = exactSmallInteger(value);
-  if (exact !== null) return exact;
   let big: bigint | null = null;
   if (typeof value === 'string') {
     big = bigOf(value);
