@@ -3,7 +3,10 @@
 //     4x CPU throttling (ORDER_BENCH_CPU to change); the animation-frame intervals inside the module's web
 //     view from the scroll to the end until the first new row is built and two more frames have painted:
 //     the longest interval and the time to the new rows, medians of runs (ORDER_BENCH_RUNS), with the phases
-//     of a Chromium trace of the whole interaction and of its longest task. Goal: one frame (16.7 ms) each.
+//     of a Chromium trace of the whole interaction and of its longest task, the module's load and reply
+//     tasks, and how much of the interaction's main-thread time is the simulated host's own work (its answer,
+//     encoding and traffic log run on the module's thread here, as the web view is an iframe of the host
+//     page; a native host does that elsewhere). Goal: one frame (16.7 ms) each.
 //  2. 100 opens and closes of the order history and of the adjustment history (over a detail page): DOM
 //     nodes, event listeners and heap after garbage collection, before and after. Goal: nodes and listeners
 //     flat (the host's traffic log is cleared before each count, so only the module's are counted).
