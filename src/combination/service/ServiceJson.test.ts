@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parse as losslessParse } from 'lossless-json';
+import { isLosslessNumber, parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { JsonObject, ReplyFormatError, parseServiceJson, parseServiceJsonValue } from './ServiceJson';
 
@@ -108,16 +108,26 @@ describe('JsonObject getters', () => {
 });
 
 describe('parseServiceJsonValue reads as the exact reader does', () => {
+  // Numbers compared by the text every getter gives for them: a plain number and an exact one of the same
+  // text read alike; anything else must be the same.
+  const numbersAsText = (value: unknown): unknown => {
+    if (isLosslessNumber(value)) return { number: value.value };
+    if (typeof value === 'number') return { number: String(value) };
+    if (Array.isArray(value)) return value.map(numbersAsText);
+    if (typeof value === 'object' && value !== null)
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]));
+    return value;
+  };
   const exact = (text: string): { value?: unknown; fails?: true } => {
     try {
-      return { value: losslessParse(text) };
+      return { value: numbersAsText(losslessParse(text)) };
     } catch {
       return { fails: true };
     }
   };
   const ours = (text: string): { value?: unknown; fails?: true } => {
     try {
-      return { value: parseServiceJsonValue(text) };
+      return { value: numbersAsText(parseServiceJsonValue(text)) };
     } catch (e) {
       expect(e).toBeInstanceOf(ReplyFormatError);
       return { fails: true };
@@ -127,6 +137,11 @@ describe('parseServiceJsonValue reads as the exact reader does', () => {
   it.each([
     ['figures as strings', '{"error_code":"0","ex_data":{"list":[{"manual_id":"1000","rate":"-0.0123"}]}}'],
     ['bare numbers', '{"a":2,"b":[2.0,-1e-7],"c":"3"}'],
+    ['short integers', '{"opttype":1,"color":-16777216,"n":0,"big":999999999999999,"list":[12,-3]}'],
+    ['integers beyond fifteen digits', '{"a":1000000000000000,"b":12345678901234567890}'],
+    ['a negative zero', '{"a":-0}'],
+    ['integers written otherwise', '{"a":1.0,"b":1e3,"c":-10E0}'],
+    ['a leading zero', '{"a":01}'],
     ['a digit only in a key', '{"k1":"v","k2":true,"k3":null}'],
     ['a key given twice', '{"a":"1","a":"2"}'],
     ['a key given twice with the same value', '{"a":"1","b":{"c":"x","c":"x"},"a":"1"}'],

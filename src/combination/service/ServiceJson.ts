@@ -213,7 +213,10 @@ export class JsonList {
 }
 
 const QUOTED = /"(?:[^"\\]|\\.)*"/g;
-const DIGIT = /[0-9]/;
+const NUMBER_TOKEN = /-?\d[\d.eE+-]*/g;
+// An integer of at most 15 digits in its shortest form: a double holds it exactly and writes it back as the
+// same text, so it may stay a plain number.
+const PLAIN_INTEGER = /^(?:0|-?[1-9]\d{0,14})$/;
 
 /** Deeper than this, the exact reader decides (it refuses nesting beyond its stack). */
 const PLAIN_DEPTH = 512;
@@ -240,14 +243,15 @@ function keyCount(value: unknown): number {
 }
 
 /**
- * The browser's own reader, where it gives exactly what the exact reader would: a text whose numbers are
- * all inside strings, with no key given twice in one object (the exact reader refuses a repeated key) and no
+ * The browser's own reader, where it gives what the exact reader would: a text whose bare numbers are all
+ * short integers in their shortest form (read as plain numbers, which every getter here takes as the same
+ * number text), with no key given twice in one object (the exact reader refuses a repeated key) and no
  * "__proto__" key. Undefined otherwise, and for anything that is not JSON, so the exact reader decides.
  * The service's texts carry their figures as strings, and this reader is many times faster at start.
  */
 function parsePlain(text: string): unknown {
   const skeleton = text.replace(QUOTED, '""');
-  if (DIGIT.test(skeleton)) return undefined;
+  for (const token of skeleton.match(NUMBER_TOKEN) ?? []) if (!PLAIN_INTEGER.test(token)) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(text);
