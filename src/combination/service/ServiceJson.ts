@@ -112,7 +112,10 @@ export class JsonObject {
     return Object.keys(this._raw);
   }
 
-  /** The raw value (a lossless number for a number), undefined when absent. */
+  /**
+   * The raw value, undefined when absent. A number is a lossless number, or a plain number for a short
+   * integer written in its shortest form (the same text either way).
+   */
   raw(key: string): unknown {
     return this.has(key) ? this._raw[key] : undefined;
   }
