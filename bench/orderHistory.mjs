@@ -4,9 +4,10 @@
 //     view from the scroll to the end until the first new row is built and two more frames have painted:
 //     the longest interval and the time to the new rows, medians of runs (ORDER_BENCH_RUNS), with the phases
 //     of a Chromium trace of the whole interaction and of its longest task, the module's load and reply
-//     tasks, and how much of the interaction's main-thread time is the simulated host's own work (its answer,
-//     encoding and traffic log run on the module's thread here, as the web view is an iframe of the host
-//     page; a native host does that elsewhere). Goal: one frame (16.7 ms) each.
+//     tasks. The module is served from another site than the host page, so it runs in a renderer process of
+//     its own and the simulated host's work (its answer, encoding and traffic log) is not on its thread, as
+//     beside a native host; ORDER_BENCH_BESIDE=0 keeps both in one process and prints how much of the
+//     interaction's main-thread time the host's work then takes. Goal: one frame (16.7 ms) each.
 //  2. 100 opens and closes of the order history and of the adjustment history (over a detail page): DOM
 //     nodes, event listeners and heap after garbage collection, before and after. Goal: nodes and listeners
 //     flat (the host's traffic log is cleared before each count, so only the module's are counted).
@@ -21,13 +22,21 @@ const CYCLES = Math.max(1, Number(process.env.ORDER_BENCH_CYCLES ?? 100) || 100)
 const LIST = 500;
 const PAGE = 20;
 const FRAME_MS = 16.7;
+// ORDER_BENCH_BESIDE=0 keeps the module in the host page's process (the simulated host's work then runs on
+// the module's thread).
+const BESIDE = process.env.ORDER_BENCH_BESIDE !== '0';
 
 const { url, browser, close } = await startBench({ watch: false });
 
-/** The devhost with its handle ready. */
-async function openHost(viewport = { width: 1100, height: 900 }) {
+/**
+ * The devhost with its handle ready. `beside`: the module is served from another site of the same server
+ * (localhost for 127.0.0.1), so that it runs in a renderer process of its own, as beside a native host.
+ */
+async function openHost(viewport = { width: 1100, height: 900 }, beside = false) {
   const page = await browser.newPage({ viewport });
-  await page.goto(new URL('/?start=', url).href, { waitUntil: 'networkidle' });
+  const address = new URL('/?start=', url);
+  if (beside) address.searchParams.set('moduleOrigin', `http://localhost:${new URL(url).port}`);
+  await page.goto(address.href, { waitUntil: 'networkidle' });
   await page.waitForFunction(() => window.__devhost !== undefined);
   await page.evaluate(() => window.__devhost.ready());
   return page;
@@ -112,7 +121,7 @@ function pageTasks(events) {
 
 /** One run: the longest frame interval around the append, the time from the scroll to the new rows, phases. */
 async function measureOnce() {
-  const page = await openHost();
+  const page = await openHost(undefined, BESIDE);
   try {
     await page.evaluate(async (n) => {
       const h = window.__devhost;
@@ -161,6 +170,9 @@ async function measureOnce() {
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The module's own process, when it has one, is throttled alike.
+    const moduleCdp = BESIDE ? await page.context().newCDPSession(web) : null;
+    await moduleCdp?.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(500);
     await startTrace(cdp);
     let result;
@@ -202,9 +214,20 @@ async function measureOnce() {
       );
     } finally {
       var events = await stopTrace(cdp);
+      var hostEvents = null;
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach().catch(() => {});
+    await moduleCdp?.detach().catch(() => {});
+    // Beside its host, only the module's process counts (its scripts come from the other site).
+    if (BESIDE) {
+      const origin = `http://localhost:${new URL(url).port}/`;
+      const pid = events.find(
+        (e) => e.name === 'FunctionCall' && String(e.args?.data?.url ?? '').startsWith(origin),
+      )?.pid;
+      hostEvents = events.filter((e) => e.pid !== pid);
+      events = events.filter((e) => e.pid === pid);
+    }
     const phases = phasesOf(events);
     let fromUs = Infinity;
     let toUs = -Infinity;
@@ -217,6 +240,7 @@ async function measureOnce() {
     const taskPhases = task ? phasesOf(events, { fromUs: task.ts, toUs: task.ts + task.dur }) : null;
     return {
       host: hostTime(events, fromUs, toUs),
+      hostApart: hostEvents ? phasesOf(hostEvents).total : 0,
       ...pageTasks(events),
       worst: Math.max(...result.intervals),
       toRows: result.toRows,
@@ -339,8 +363,11 @@ try {
     `    load task ${median(runs.map((r) => r.load)).toFixed(1)} ms, reply task ${median(runs.map((r) => r.reply)).toFixed(1)} ms (medians)`,
   );
   console.log(
-    `    of it the simulated host's own work on the module's thread (median): ${median(runs.map((r) => r.host)).toFixed(1)} ms ` +
-      `(answering the calls, encoding the reply, its traffic log; a native host runs it elsewhere)`,
+    BESIDE
+      ? `    the module in a process of its own beside the simulated host; the host's main thread meanwhile (median): ` +
+          `${median(runs.map((r) => r.hostApart)).toFixed(1)} ms, on the module's thread ${median(runs.map((r) => r.host)).toFixed(1)} ms`
+      : `    of it the simulated host's own work on the module's thread (median): ${median(runs.map((r) => r.host)).toFixed(1)} ms ` +
+          `(answering the calls, encoding the reply, its traffic log; a native host runs it elsewhere)`,
   );
   console.log(
     `    runs (longest frame / to rows / longest task / load / reply in ms): ${runs

@@ -10,13 +10,13 @@ import { DEFAULT_SETTINGS, HostCore } from './HostCore';
 import { renderNavBar } from './NavBar';
 import { clampScreenSize, createPhone } from './Phone';
 import { installScripting } from './scripting';
+import { moduleUrlFromQuery } from './moduleUrl';
 import { MODULE_PAGES, PageStack } from './services/container';
 import { TrafficLog } from './TrafficLog';
 import { createTrafficView } from './TrafficView';
 import { button, el, input, labelled, row } from './ui';
 import { WireTap } from './WireTap';
 
-const MODULE_URL = '/module.html';
 const DEFAULT_START_PAGE = 'CombinationListPage';
 /** The layout's padding on both sides together, and the panel and traffic columns with their gaps. */
 const LAYOUT_PADDING_PX = 24;
@@ -53,7 +53,8 @@ function start(root: HTMLElement): void {
   const traffic = new TrafficLog();
   const faults = new FaultTable();
   const tap = new WireTap(traffic, faults);
-  const phone = createPhone(MODULE_URL, initial.screenWidth ?? 390, initial.screenHeight ?? 844);
+  const moduleUrl = moduleUrlFromQuery(query);
+  const phone = createPhone(moduleUrl, initial.screenWidth ?? 390, initial.screenHeight ?? 844);
   phone.setPlatform(initial.platform);
   phone.setTheme(initial.theme);
   const messenger = new ChannelEndpoint(tap.wrap(new PostMessageHostTransport(phone.webView)));
@@ -72,7 +73,7 @@ function start(root: HTMLElement): void {
     core.updateSettings({ screenWidth: w, screenHeight: h });
   };
   const reloadModule = () => {
-    phone.webView.src = MODULE_URL;
+    phone.webView.src = moduleUrl;
   };
 
   // Every service, each one's panel section in file order.
