@@ -4,14 +4,19 @@ import { DragRecognizer, moveSamples, PRECISE_SLOP, TOUCH_SLOP } from '../SlideB
 import type { FrameScheduler } from '../../platform/widgets/FrameScheduler';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import {
+  bandReach,
   centerBand,
   drumItemTransform,
   drumTransform,
-  layoutWheel,
+  facesViewer,
+  indexRangeWithin,
+  maxItemsWithin,
+  maxVisibleItems,
   perspectiveStyle,
-  type WheelItemPlacement,
+  visibleIndexRange,
   type WheelLayoutParams,
 } from './wheelGeometry';
+import { WheelItemPool, wheelPoolSize } from './WheelItemPool';
 import { trueIndex } from './wheelPhysics';
 import { WheelScrollPosition } from './WheelScrollPosition';
 
@@ -31,9 +36,36 @@ export interface ListWheelScrollViewProps {
   scheduler?: FrameScheduler;
 }
 
-/** The scroll indices of a layout, as one comparable text. */
-function indicesOf(placements: readonly WheelItemPlacement[]): string {
-  return placements.length === 0 ? '' : `${placements[0]!.index}:${placements.length}`;
+/** One item box of a layer: its element, the item it draws, and how to draw again (set while mounted). */
+interface WheelBox {
+  el: HTMLDivElement | null;
+  shown: number | null;
+  redraw: (() => void) | null;
+}
+
+/** A drum and its pool of item boxes; a band layer holds only the items that can reach the centre band. */
+interface WheelLayer {
+  pool: WheelItemPool;
+  boxes: WheelBox[];
+  drum: HTMLDivElement | null;
+  band: boolean;
+  /** Each box always shows the same item (the pool is a whole number of rounds of the items). */
+  fixed: boolean;
+}
+
+/** The item a box shows; it draws again on its own when the box takes another item. */
+function WheelBoxContent(props: { box: WheelBox; content: () => ComponentChild }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRef(() => bump(0)).current;
+  const { box } = props;
+  box.redraw = redraw;
+  useLayoutEffect(
+    () => () => {
+      if (box.redraw === redraw) box.redraw = null;
+    },
+    [box, redraw],
+  );
+  return <>{props.content()}</>;
 }
 
 /** A box covering its positioned parent. */
@@ -49,7 +81,6 @@ const WHEEL_SETTLE_MS = 120;
 export function ListWheelScrollView(props: ListWheelScrollViewProps) {
   const { controller, itemExtent, items: children, looping } = props;
   const count = children.length;
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const viewportRef = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   const propsRef = useRef(props);
@@ -79,21 +110,81 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
     controller.attach(position, count, looping);
   });
 
-  // The drums drawn (one per layer) and what the last build drew: a scroll that keeps the same items and the
-  // same chosen one only turns the drums, without a new build.
-  const drums = useRef(new Map<string, HTMLDivElement>()).current;
+  // One drum per layer, each with a fixed pool of item boxes: a scroll turns the drums and moves an item into
+  // a box only where one leaves; the view itself is built again only by its parent or a new size. What the
+  // boxes and the viewport show is written straight onto them, never by a build. The magnified layer holds
+  // only the items that can reach into its band (all others are clipped away there).
+  const layers = useRef(new Map<string, WheelLayer>()).current;
   const drawn = useRef<{
     params: WheelLayoutParams;
     min: number;
     max: number;
-    indices: string;
+    reach: number;
     selected: number;
   } | null>(null);
+  const layerOf = (name: string): WheelLayer => {
+    let layer = layers.get(name);
+    if (!layer)
+      layers.set(
+        name,
+        (layer = { pool: new WheelItemPool(), boxes: [], drum: null, band: false, fixed: false }),
+      );
+    return layer;
+  };
+  /** Fills the layer's boxes for the current offset; the boxes whose item changed. */
+  const assignLayer = (layer: WheelLayer): number[] => {
+    const d = drawn.current;
+    if (!d) return [];
+    const pixels = position.pixels;
+    const { first, last } = layer.band
+      ? indexRangeWithin(pixels, d.reach, d.params.itemExtent, d.min, d.max)
+      : visibleIndexRange(pixels, d.params, d.min, d.max);
+    return layer.pool.assign(first, last, (i) => facesViewer(i, pixels, d.params));
+  };
+  /** The item (by its index in `items`) that box `slot` draws; a box of a fixed pool keeps it when hidden. */
+  const itemOfBox = (layer: WheelLayer, slot: number): number | null => {
+    const p = propsRef.current;
+    const index = layer.pool.indexAt(slot) ?? (layer.fixed ? slot : null);
+    return index === null ? null : trueIndex(index, p.items.length, p.looping);
+  };
+  const drawBox = (layer: WheelLayer, slot: number) => {
+    const d = drawn.current;
+    const el = layer.boxes[slot]?.el;
+    if (!el || !d) return;
+    const index = layer.pool.indexAt(slot);
+    if (index === null) {
+      el.style.visibility = 'hidden';
+      el.removeAttribute('data-wheel-item');
+      el.setAttribute('aria-hidden', 'true');
+      return;
+    }
+    const p = propsRef.current;
+    el.style.visibility = '';
+    el.style.transform = drumItemTransform(index, d.params);
+    // Overlapping neighbours stack in scroll order, as a list in that order would.
+    el.style.zIndex = String(index);
+    el.setAttribute('data-wheel-item', String(trueIndex(index, p.items.length, p.looping)));
+    drawChosen(el, index);
+  };
+  /** Only the centred item is left to assistive technology (the wheel's own node announces it). */
+  const drawChosen = (el: HTMLDivElement, index: number) => {
+    if (index === drawn.current?.selected) el.removeAttribute('aria-hidden');
+    else el.setAttribute('aria-hidden', 'true');
+  };
+  const drawSelected = () => {
+    const d = drawn.current;
+    const p = propsRef.current;
+    if (d)
+      viewportRef.current?.setAttribute(
+        'data-selected-item',
+        String(trueIndex(d.selected, p.items.length, p.looping)),
+      );
+  };
   const turnDrums = (pixels: number) => {
     const d = drawn.current;
     if (!d) return;
     const transform = drumTransform(pixels, d.params);
-    for (const el of drums.values()) el.style.transform = transform;
+    for (const layer of layers.values()) if (layer.drum) layer.drum.style.transform = transform;
   };
 
   useLayoutEffect(() => {
@@ -106,14 +197,24 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
         p.onSelectedItemChanged?.(trueIndex(index, p.items.length, p.looping));
       }
       const d = drawn.current;
-      if (d && d.selected === position.itemIndex) {
-        const placements = layoutWheel(position.pixels, d.params, d.min, d.max);
-        if (indicesOf(placements) === d.indices) {
-          turnDrums(position.pixels);
-          return;
+      if (!d) return;
+      const before = d.selected;
+      d.selected = position.itemIndex;
+      for (const layer of layers.values()) {
+        for (const slot of assignLayer(layer)) {
+          drawBox(layer, slot);
+          const box = layer.boxes[slot];
+          if (box && box.shown !== itemOfBox(layer, slot)) box.redraw?.();
+        }
+        if (d.selected === before) continue;
+        for (const i of [before, d.selected]) {
+          const slot = layer.pool.slotOf(i);
+          const el = slot === null ? null : layer.boxes[slot]?.el;
+          if (el) drawChosen(el, i);
         }
       }
-      rerender(0);
+      if (d.selected !== before) drawSelected();
+      turnDrums(position.pixels);
     };
     position.addListener(onScroll);
     return () => {
@@ -207,72 +308,96 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
   };
   const minIndex = looping ? -Infinity : 0;
   const maxIndex = looping ? Infinity : count - 1;
-  const placements = layoutWheel(position.pixels, params, minIndex, maxIndex);
-  const selectedRaw = position.itemIndex;
-  drawn.current = {
-    params,
-    min: minIndex,
-    max: maxIndex,
-    indices: indicesOf(placements),
-    selected: selectedRaw,
-  };
-  // The drums' turn is written straight onto them, by every build and by scrolls between builds.
-  useLayoutEffect(() => turnDrums(position.pixels));
+  const magnify = props.useMagnifier && props.magnification !== 1;
+  const reach = magnify ? bandReach(params) : 0;
+  drawn.current = { params, min: minIndex, max: maxIndex, reach, selected: position.itemIndex };
+  const shownLayers = magnify ? ['outer', 'magnified'] : ['plain'];
+  for (const name of [...layers.keys()]) if (!shownLayers.includes(name)) layers.delete(name);
+  const layoutKey = `${h}|${itemExtent}|${props.diameterRatio}|${props.squeeze}|${props.perspective}|${minIndex}|${maxIndex}`;
+  for (const name of shownLayers) {
+    const layer = layerOf(name);
+    layer.band = name === 'magnified';
+    const pool = wheelPoolSize(
+      layer.band ? maxItemsWithin(reach, itemExtent) : maxVisibleItems(params),
+      count,
+      looping,
+    );
+    layer.fixed = pool.fixed;
+    layer.pool.configure(pool.size, `${layoutKey}|${count}|${looping}`);
+    layer.boxes.length = Math.min(layer.boxes.length, layer.pool.size);
+    assignLayer(layer);
+  }
+  // Each build writes every box, the drums' turn and the centred item; scrolls between builds write what
+  // they change.
+  useLayoutEffect(() => {
+    for (const layer of layers.values())
+      for (let slot = 0; slot < layer.pool.size; slot++) drawBox(layer, slot);
+    drawSelected();
+    turnDrums(position.pixels);
+  });
   const persp = perspectiveStyle(params);
   const top = (h - itemExtent) / 2;
+  const boxStyle: JSX.CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: `${top}px`,
+    height: `${itemExtent}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backfaceVisibility: 'hidden',
+    overflow: 'hidden',
+  };
+  const contentOf = (layer: WheelLayer, box: WheelBox, slot: number) => () => {
+    box.shown = itemOfBox(layer, slot);
+    return box.shown === null ? null : propsRef.current.items[box.shown];
+  };
 
-  const items = (layer: string) => (
-    <div
-      ref={(el: HTMLDivElement | null) => {
-        if (el) drums.set(layer, el);
-        else drums.delete(layer);
-      }}
-      data-wheel-drum={layer}
-      style={{
-        ...FILL,
-        transformStyle: 'preserve-3d',
-        willChange: 'transform',
-      }}
-    >
-      {placements.map((pl) => (
-        <div
-          key={pl.index}
-          data-wheel-item={String(trueIndex(pl.index, count, looping))}
-          data-wheel-layer={layer}
-          aria-hidden={pl.index === selectedRaw ? undefined : 'true'}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${top}px`,
-            height: `${itemExtent}px`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transform: drumItemTransform(pl.index, params),
-            backfaceVisibility: 'hidden',
-            overflow: 'hidden',
-          }}
-        >
-          {children[trueIndex(pl.index, count, looping)]}
-        </div>
-      ))}
-    </div>
-  );
+  const items = (name: string) => {
+    const layer = layerOf(name);
+    return (
+      <div
+        ref={(el: HTMLDivElement | null) => {
+          layer.drum = el;
+        }}
+        data-wheel-drum={name}
+        style={{
+          ...FILL,
+          transformStyle: 'preserve-3d',
+          willChange: 'transform',
+        }}
+      >
+        {Array.from({ length: layer.pool.size }, (_, slot) => {
+          const box = (layer.boxes[slot] ??= { el: null, shown: null, redraw: null });
+          return (
+            <div
+              key={slot}
+              ref={(el: HTMLDivElement | null) => {
+                box.el = el;
+              }}
+              data-wheel-layer={name}
+              style={boxStyle}
+            >
+              <WheelBoxContent box={box} content={contentOf(layer, box, slot)} />
+            </div>
+          );
+        })}
+      </div>
+    );
+  };
 
   const layerStyle: JSX.CSSProperties = {
     ...FILL,
     perspective: persp.perspective,
     perspectiveOrigin: persp.perspectiveOrigin,
   };
-  const magnify = props.useMagnifier && props.magnification !== 1;
   const band = centerBand(h, itemExtent, props.magnification);
 
   return (
     <div
       ref={viewportRef}
       data-wheel-viewport=""
-      data-selected-item={String(trueIndex(selectedRaw, count, looping))}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -57,6 +57,67 @@ export function visibleIndexRange(
   return { first, last };
 }
 
+/**
+ * The most items `visibleIndexRange` can give at any offset (its range spans 2 × span / extent + 1 items at
+ * most, one more where both ends round outwards): a pool of this many item boxes holds every drawn item.
+ */
+export function maxVisibleItems(p: WheelLayoutParams): number {
+  if (!(p.itemExtent > 0) || !(p.height > 0)) return 0;
+  const span = visibleHalfSpan(wheelRadius(p.height, p.diameterRatio), p.squeeze);
+  return Math.floor((2 * span) / p.itemExtent) + 2;
+}
+
+/**
+ * How far (in scroll pixels from the centre) an item may stand and still reach into the centre band of a
+ * magnifier: where the edge of the item nearest the centre, projected, stays within half an extent (plus a
+ * pixel) of the centre. The band and that layer are scaled alike, so the magnification drops out. Scanned
+ * from the quarter turn inwards, as the projection of items far round the drum folds back towards the centre.
+ */
+export function bandReach(p: WheelLayoutParams): number {
+  if (!(p.itemExtent > 0) || !(p.height > 0)) return 0;
+  const radius = wheelRadius(p.height, p.diameterRatio);
+  const span = visibleHalfSpan(radius, p.squeeze);
+  const viewer = p.perspective > 0 ? 1 / p.perspective : Infinity;
+  const half = p.itemExtent / 2;
+  const nearEdge = (distance: number): number => {
+    const a = itemAngle(distance, radius, p.squeeze);
+    const y = radius * Math.sin(a) - half * Math.cos(a);
+    const z = half * Math.sin(a) - radius * (1 - Math.cos(a));
+    return Number.isFinite(viewer) ? (y * viewer) / (viewer - z) : y;
+  };
+  const step = p.itemExtent / 16;
+  for (let distance = span + half; distance > 0; distance -= step) {
+    if (nearEdge(distance) < half + 1) return Math.min(span + half, distance + step);
+  }
+  return step;
+}
+
+/** The most items that stand within `reach` of the centre at any offset. */
+export function maxItemsWithin(reach: number, itemExtent: number): number {
+  return itemExtent > 0 ? Math.floor((2 * reach) / itemExtent) + 2 : 0;
+}
+
+/** Items whose centres stand less than `reach` from the centre at scroll offset `pixels`, within [min, max]. */
+export function indexRangeWithin(
+  pixels: number,
+  reach: number,
+  itemExtent: number,
+  minIndex = -Infinity,
+  maxIndex = Infinity,
+): { first: number; last: number } {
+  if (!(itemExtent > 0)) return { first: 0, last: -1 };
+  return {
+    first: Math.max(minIndex, Math.floor((pixels - reach) / itemExtent) + 1),
+    last: Math.min(maxIndex, Math.ceil((pixels + reach) / itemExtent) - 1),
+  };
+}
+
+/** Whether the item at `index` stands at most a quarter turn from the front at scroll offset `pixels`. */
+export function facesViewer(index: number, pixels: number, p: WheelLayoutParams): boolean {
+  const radius = wheelRadius(p.height, p.diameterRatio);
+  return Math.abs(itemAngle(index * p.itemExtent - pixels, radius, p.squeeze)) <= Math.PI / 2;
+}
+
 function fmt(n: number): string {
   return Number.isFinite(n) ? String(Math.round(n * 10000) / 10000) : '0';
 }
