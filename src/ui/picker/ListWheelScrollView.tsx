@@ -317,11 +317,11 @@ export function ListWheelScrollView(props: ListWheelScrollViewProps) {
   for (const name of shownLayers) {
     const layer = layerOf(name);
     layer.band = name === 'magnified';
-    const pool = wheelPoolSize(
-      layer.band ? maxItemsWithin(reach, itemExtent) : maxVisibleItems(params),
-      count,
-      looping,
-    );
+    // The band layer may have as many boxes as the others, for its boxes to keep their items too.
+    const drawnAtMost = maxVisibleItems(params);
+    const pool = layer.band
+      ? wheelPoolSize(maxItemsWithin(reach, itemExtent), count, looping, 2 * drawnAtMost)
+      : wheelPoolSize(drawnAtMost, count, looping);
     layer.fixed = pool.fixed;
     layer.pool.configure(pool.size, `${layoutKey}|${count}|${looping}`);
     layer.boxes.length = Math.min(layer.boxes.length, layer.pool.size);

@@ -206,3 +206,68 @@ describe('QVHarvenzoPicker layers', () => {
     expect(slider.getAttribute('data-increased-value')).toBe('item 2');
   });
 });
+
+describe('QVHarvenzoPicker boxes', () => {
+  /** The items each layer shows (by index in `children`), the chosen one of each layer, and box texts. */
+  function shown(viewport: HTMLElement) {
+    const layers = new Map<string, { items: string[]; chosen: string[] }>();
+    for (const el of viewport.querySelectorAll<HTMLElement>('[data-wheel-item]')) {
+      const layer = el.dataset.wheelLayer!;
+      if (!layers.has(layer)) layers.set(layer, { items: [], chosen: [] });
+      const l = layers.get(layer)!;
+      l.items.push(el.dataset.wheelItem!);
+      if (el.getAttribute('aria-hidden') !== 'true') l.chosen.push(el.dataset.wheelItem!);
+      // a box draws the item it says it shows
+      expect(el.textContent).toBe(`item ${el.dataset.wheelItem}`);
+    }
+    return layers;
+  }
+
+  it.each<[string, Partial<QVHarvenzoPickerProps>, number]>([
+    ['a loop, each item in boxes of its own', { looping: true, useMagnifier: true, magnification: 1.2 }, 20],
+    ['a long list, boxes that change their items', {}, 200],
+  ])('%s: a turn item by item moves boxes, never makes or drops one', (_, extra, count) => {
+    const controller = new FixedExtentScrollController({ initialItem: 0 });
+    const view = render(
+      <div style={{ height: '200px' }}>
+        {new QVHarvenzoPicker({
+          scrollController: controller,
+          itemExtent: 40,
+          children: Array.from({ length: count }, (_, i) => <span>{`item ${i}`}</span>),
+          ...extra,
+        }).node()}
+      </div>,
+    );
+    const viewport = view.container.querySelector<HTMLElement>('[data-wheel-viewport]')!;
+    const drums = [...viewport.querySelectorAll('[data-wheel-drum]')];
+    const boxes = drums.map((d) => d.children.length);
+    const made: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => made.push(...records));
+    for (const d of drums) observer.observe(d, { childList: true });
+    const texts = () => drums.flatMap((d) => [...d.children].map((c) => c.textContent));
+    const before = texts();
+    for (let item = 1; item <= 45; item++) {
+      act(() => controller.jumpToItem(item));
+      const centre = String(item % count);
+      expect(viewport.getAttribute('data-selected-item')).toBe(centre);
+      for (const [layer, l] of shown(viewport)) {
+        expect(l.chosen, layer).toEqual([centre]);
+        expect(new Set(l.items).size, layer).toBe(l.items.length);
+      }
+      // the neighbours drawn around the centre, two either side at least
+      const plain = shown(viewport).get(extra.useMagnifier ? 'outer' : 'plain')!.items;
+      for (const d of [-2, -1, 1, 2]) {
+        const near = extra.looping ? (((item + d) % count) + count) % count : item + d;
+        if (near >= 0) expect(plain).toContain(String(near));
+      }
+    }
+    observer.disconnect();
+    expect(made).toEqual([]);
+    expect(drums.map((d) => d.children.length)).toEqual(boxes);
+    // a loop's boxes keep their items; a long list's boxes take new ones
+    if (extra.looping) expect(texts()).toEqual(before);
+    else expect(texts()).not.toEqual(before);
+    view.unmount();
+    controller.dispose();
+  });
+});

@@ -60,16 +60,19 @@ export class WheelItemPool {
 }
 
 /**
- * How many boxes a pool needs for a view that draws at most `drawnAtMost` items at once: where at most twice
- * that many do, every item gets a box of its own (on a loop, every round of the items), so that each box
- * always shows the same item (`fixed`) and a scroll only moves boxes; otherwise just enough boxes, which
- * change their items.
+ * How many boxes a pool needs for a view that draws at most `drawnAtMost` items at once: where `budget` boxes
+ * (twice that by default) are enough, every item gets a box of its own (on a loop, every round of the
+ * items), so that each box always shows the same item (`fixed`) and a scroll only moves boxes; otherwise just
+ * enough boxes, which change their items.
  */
 export function wheelPoolSize(
   drawnAtMost: number,
   count: number,
   looping: boolean,
+  budget = 2 * drawnAtMost,
 ): { size: number; fixed: boolean } {
   const whole = looping ? count * Math.ceil(drawnAtMost / Math.max(1, count)) : count;
-  return whole <= 2 * drawnAtMost ? { size: whole, fixed: true } : { size: drawnAtMost, fixed: false };
+  return whole <= Math.max(budget, drawnAtMost)
+    ? { size: whole, fixed: true }
+    : { size: drawnAtMost, fixed: false };
 }

@@ -69,9 +69,9 @@ export function maxVisibleItems(p: WheelLayoutParams): number {
 
 /**
  * How far (in scroll pixels from the centre) an item may stand and still reach into the centre band of a
- * magnifier: where the edge of the item nearest the centre, projected, stays within half an extent (plus a
- * pixel) of the centre. The band and that layer are scaled alike, so the magnification drops out. Scanned
- * from the quarter turn inwards, as the projection of items far round the drum folds back towards the centre.
+ * magnifier: where the item, projected, comes within half an extent (plus a pixel) of the centre. The band
+ * and that layer are scaled alike, so the magnification drops out. Scanned from the quarter turn inwards, as
+ * the projection of items far round the drum folds back towards the centre.
  */
 export function bandReach(p: WheelLayoutParams): number {
   if (!(p.itemExtent > 0) || !(p.height > 0)) return 0;
@@ -79,15 +79,21 @@ export function bandReach(p: WheelLayoutParams): number {
   const span = visibleHalfSpan(radius, p.squeeze);
   const viewer = p.perspective > 0 ? 1 / p.perspective : Infinity;
   const half = p.itemExtent / 2;
-  const nearEdge = (distance: number): number => {
+  // Screen y of the point `along` the item (from its middle) when the item stands `distance` below the centre.
+  const project = (distance: number, along: number): number => {
     const a = itemAngle(distance, radius, p.squeeze);
-    const y = radius * Math.sin(a) - half * Math.cos(a);
-    const z = half * Math.sin(a) - radius * (1 - Math.cos(a));
+    const y = radius * Math.sin(a) + along * Math.cos(a);
+    const z = radius * (Math.cos(a) - 1) - along * Math.sin(a);
     return Number.isFinite(viewer) ? (y * viewer) / (viewer - z) : y;
+  };
+  // A straight box projects to a straight segment: its nearest point to the centre is one of its ends.
+  const nearest = (distance: number): number => {
+    const [a, b] = [project(distance, -half), project(distance, half)];
+    return a * b <= 0 ? 0 : Math.min(Math.abs(a), Math.abs(b));
   };
   const step = p.itemExtent / 16;
   for (let distance = span + half; distance > 0; distance -= step) {
-    if (nearEdge(distance) < half + 1) return Math.min(span + half, distance + step);
+    if (nearest(distance) < half + 1) return Math.min(span + half, distance + step);
   }
   return step;
 }
