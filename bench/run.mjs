@@ -2,8 +2,9 @@
 //  1. production builds (the module with vite build, the bare pages with bench/bare/vite.config.ts);
 //  2. initial JavaScript: gzip bytes of the scripts a page loads before any lazy chunk;
 //  3. time from navigation to the first page shown, in headless Chromium at 390 x 844 with 4x CPU
-//     throttling, median of several runs (BENCH_RUNS, default 7), and one traced start of each case: its
-//     main-thread time by phase from the measured document's navigation to its mark;
+//     throttling, median of several runs (BENCH_RUNS, default 7; the cases take turns run by run), and one
+//     traced start of each case: its main-thread time by phase from the measured document's navigation to
+//     its mark;
 //  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
 //     time by source file and by function (BENCH_PROFILE_RUNS, default 3, averaged);
 //  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
@@ -291,17 +292,28 @@ const times = {};
 const phases = {};
 const notes = [];
 try {
-  for (const [name, url, where, mark] of cases) {
-    const samples = [];
+  // The cases take turns run by run, so that a slower spell of the machine falls on all of them alike.
+  const samples = Object.fromEntries(cases.map(([name]) => [name, []]));
+  const failed = new Set();
+  const attempt = async (name, run) => {
+    if (failed.has(name)) return;
     try {
-      await timeOnce(browser, url, where, mark); // warm-up: the disk cache, not measured
-      for (let i = 0; i < RUNS; i++) samples.push((await timeOnce(browser, url, where, mark)).ms);
+      await run();
     } catch (e) {
+      failed.add(name);
       notes.push(`${name}: not timed (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
-      continue;
     }
-    times[name] = median(samples);
-    console.log(`  ${name.padEnd(8)} ${samples.map((s) => s.toFixed(0)).join(' ')} ms`);
+  };
+  // A warm-up start of each first: the disk cache, not measured.
+  for (const [name, url, where, mark] of cases)
+    await attempt(name, () => timeOnce(browser, url, where, mark));
+  for (let i = 0; i < RUNS; i++)
+    for (const [name, url, where, mark] of cases)
+      await attempt(name, async () => samples[name].push((await timeOnce(browser, url, where, mark)).ms));
+  for (const [name, url, where, mark] of cases) {
+    if (failed.has(name)) continue;
+    times[name] = median(samples[name]);
+    console.log(`  ${name.padEnd(8)} ${samples[name].map((t) => t.toFixed(0)).join(' ')} ms`);
     // One more start, traced (slower than the timed ones): where its main-thread time went.
     try {
       phases[name] = (await timeOnce(browser, url, where, mark, false, true)).phases;
