@@ -244,13 +244,14 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
     if (profile && !moduleFrame) await startProfile(pageSend);
     await page.goto(url, { waitUntil: 'commit' });
     const until = Date.now() + 20_000;
+    let timer;
     const send = moduleFrame
       ? await Promise.race([
           moduleFrame(),
-          new Promise((_, reject) =>
-            setTimeout(() => reject(new Error(`no module frame within 20 s at ${url}`)), 20_000),
-          ),
-        ])
+          new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error(`no module frame within 20 s at ${url}`)), 20_000);
+          }),
+        ]).finally(() => clearTimeout(timer))
       : pageSend;
     const expression = timingExpression(mark);
     let timed = null;

@@ -12,10 +12,14 @@
  * @returns {import('vite').Plugin}
  */
 export function firstPageChunk({ html: htmlPage, entry, page }) {
-  const name = page
-    .split('/')
-    .pop()
-    .replace(/\.\w+$/, '');
+  const baseName = (path) =>
+    path
+      .split('/')
+      .pop()
+      .replace(/\.\w+$/, '');
+  const name = baseName(page);
+  // The entry's chunk takes the name of its HTML page's input.
+  const entryName = baseName(htmlPage);
   /** @type {Set<string>} */
   let initial = new Set();
   /** @type {Set<string>} */
@@ -51,7 +55,7 @@ export function firstPageChunk({ html: htmlPage, entry, page }) {
           groups: [
             // The entry's own modules stay together in the entry's chunk: without this group the ones the
             // page also imports would move to a chunk of their own that the entry waits for.
-            { name: 'module', test: (id) => initial.has(id), priority: 2 },
+            { name: entryName, test: (id) => initial.has(id), priority: 2 },
             { name, test: (id) => captured.has(id), priority: 1 },
           ],
         },

@@ -14,6 +14,16 @@ import {
 import { WheelItemPool, wheelPoolSize } from './WheelItemPool';
 import { trueIndex } from './wheelPhysics';
 
+/** The gallery's looping wheel. */
+const GALLERY_WHEEL: WheelLayoutParams = {
+  height: 180,
+  itemExtent: 36,
+  diameterRatio: 1.07,
+  squeeze: 1.45,
+  perspective: 0.003,
+  offAxisFraction: 0,
+};
+
 const params = fc.record({
   height: fc.integer({ min: 60, max: 400 }),
   itemExtent: fc.integer({ min: 12, max: 80 }),
@@ -72,14 +82,7 @@ describe('wheel item pool', () => {
   });
 
   it('a turn by one item changes at most two boxes: the item that left and the one that came', () => {
-    const p: WheelLayoutParams = {
-      height: 180,
-      itemExtent: 36,
-      diameterRatio: 1.07,
-      squeeze: 1.45,
-      perspective: 0.003,
-      offAxisFraction: 0,
-    };
+    const p = GALLERY_WHEEL;
     const pool = new WheelItemPool();
     pool.configure(wheelPoolSize(maxVisibleItems(p), 12, true).size, 'layout');
     const turnTo = (pixels: number) => {
@@ -174,14 +177,7 @@ describe('centre band of the magnifier', () => {
   });
 
   it('holds the centred item and its neighbours, not the whole drum', () => {
-    const p: WheelLayoutParams = {
-      height: 180,
-      itemExtent: 36,
-      diameterRatio: 1.07,
-      squeeze: 1.45,
-      perspective: 0.003,
-      offAxisFraction: 0,
-    };
+    const p = GALLERY_WHEEL;
     const reach = bandReach(p);
     expect(reach).toBeGreaterThan(36);
     expect(maxItemsWithin(reach, 36)).toBeLessThan(maxVisibleItems(p));
