@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { COMPILE_HINT } from '../scripts/firstPageChunk.mjs';
 import { DEVHOST_MARKS, forbiddenIn, testHookRanges } from '../scripts/productionBundle.mjs';
 import { devhost, moduleFrameHandle, openDevhost, waitForTraffic } from './helpers';
 
@@ -41,6 +42,11 @@ test.describe('the production build', () => {
         named.some((f) => /CombinationDetail|CombinationEditing|HistoryWT/.test(f)),
         html,
       ).toBe(false);
+      // Those scripts, and only those, ask to be compiled whole as they load.
+      for (const file of readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))) {
+        const code = readFileSync(join(out, 'assets', file), 'utf8');
+        expect(code.startsWith(`${COMPILE_HINT}\n`), file).toBe(named.includes(`assets/${file}`));
+      }
       for (const file of named) {
         const code = readFileSync(join(out, file), 'utf8');
         const imports = [...code.matchAll(/\bfrom\s*"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`);

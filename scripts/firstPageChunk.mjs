@@ -5,12 +5,19 @@
 // does not already hold goes into the page's own chunk (the other pages import what they share from it),
 // and the page's HTML names that chunk and its imports as module preloads, so they arrive while the entry
 // runs. The page's code is still evaluated only when the page is opened.
+//
+// These start-up chunks also open with V8's compile hint: almost all of their functions run before the first
+// cards, and compiled one by one on their first call they took about half of the root's and the cards' build
+// tasks (4x throttled). With the hint the engine compiles them with the chunk, off the main thread while
+// the chunk streams in. Engines without the hint read a comment.
 
 /**
  * @param {{ html: string, entry: string, page: string }} files the module's HTML page (as its path ends),
  *   the path of the entry's source that page loads and of the first page's source (as the module ids end)
  * @returns {import('vite').Plugin}
  */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 export function firstPageChunk({ html: htmlPage, entry, page }) {
   const baseName = (path) =>
     path
@@ -60,6 +67,21 @@ export function firstPageChunk({ html: htmlPage, entry, page }) {
           ],
         },
       };
+    },
+    // After minification, which would drop the comment; the hint must be the chunk's first line.
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const starters = chunks.filter((c) => c.name === name || (c.isEntry && c.name === entryName));
+      const seen = new Set();
+      const visit = (c) => {
+        if (!c || c.type !== 'chunk' || seen.has(c.fileName)) return;
+        seen.add(c.fileName);
+        c.code = `${COMPILE_HINT}\n${c.code}`;
+        // One generated line more at the top: the source map's lines move down by one.
+        if (c.map) c.map.mappings = `;${c.map.mappings}`;
+        for (const next of c.imports) visit(bundle[next]);
+      };
+      starters.forEach(visit);
     },
     transformIndexHtml: {
       order: 'post',
