@@ -10,7 +10,7 @@
 //  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
 // BENCH_ONLY=startup stops after the start-up part (1 to 4); BENCH_PROFILE_TOP sets the profile's lines (15).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -269,6 +269,73 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
   }
 }
 
+/**
+ * The floor page: what the Parts' order of work costs with no code at all. One cached start of the module
+ * (`url`) gives the HTML of its root at its two marks; the floor page, beside a host that answers each message
+ * at once, waits for the three host round trips the module waits for (the platform; the user key with the
+ * store and the documents directory; the list file), puts the first page's HTML in after the first and the
+ * cards' HTML after the last, and marks both. Written into the bare pages' build as floor.html.
+ */
+async function writeFloor(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const moduleFrame = await moduleFrameSession(cdp, async (send) => {
+      await send('Page.enable');
+      await send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `(() => {
+          const mark = performance.mark.bind(performance);
+          window.__floor = {};
+          performance.mark = (name, ...rest) => {
+            const root = document.getElementById('app');
+            if (root && !(name in window.__floor)) window.__floor[name] = root.innerHTML;
+            return mark(name, ...rest);
+          };
+        })()`,
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const send = await moduleFrame();
+    const expression = `(() => {
+      const f = window.__floor;
+      return f && f[${JSON.stringify(MARK)}] && f[${JSON.stringify(FIRST_CARDS)}] ? f : null;
+    })()`;
+    let html = null;
+    for (const until = Date.now() + 20_000; !html;) {
+      if (Date.now() > until) throw new Error(`no "${FIRST_CARDS}" within 20 s at ${url}`);
+      await new Promise((r) => setTimeout(r, 50));
+      html = (await send('Runtime.evaluate', { expression, returnByValue: true })).result?.value ?? null;
+    }
+    const text = (value) => JSON.stringify(value).replaceAll('<', '\\u003c');
+    writeFileSync(
+      join(BARE_OUT, 'floor.html'),
+      `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover" />
+<style>html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; } #app { height: 100%; }</style>
+</head><body><div id="app"></div>
+<script type="module">
+const app = document.getElementById('app');
+const ask = () => new Promise((answered) => {
+  addEventListener('message', answered, { once: true });
+  parent.postMessage('ask', '*');
+});
+await ask();
+app.innerHTML = ${text(html[MARK])};
+performance.mark(${JSON.stringify(MARK)});
+await ask();
+await ask();
+app.innerHTML = ${text(html[FIRST_CARDS])};
+performance.mark(${JSON.stringify(FIRST_CARDS)});
+</script></body></html>
+`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 heading(
   `Timing first page shown: ${VIEWPORT.width} x ${VIEWPORT.height}, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} runs each`,
 );
@@ -286,6 +353,7 @@ const cases = [
   ['module', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', MARK],
   ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1&${beside}`, 'frame', FIRST_CARDS],
   ['service', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', FIRST_CARDS],
+  ['floor', `${origin}/bare/floorhost.html?${beside}`, 'frame', FIRST_CARDS],
   ['preact', `${origin}/bare/preact.html`, 'top', MARK],
   ['react', `${origin}/bare/react.html`, 'top', MARK],
 ];
@@ -293,6 +361,11 @@ const times = {};
 const phases = {};
 const notes = [];
 try {
+  try {
+    await writeFloor(browser, cases[1][1]);
+  } catch (e) {
+    notes.push(`floor: not written (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+  }
   // The cases take turns run by run, so that a slower spell of the machine falls on all of them alike.
   const samples = Object.fromEntries(cases.map(([name]) => [name, []]));
   const failed = new Set();
@@ -345,6 +418,7 @@ const rows = [
   compare('first page (median)', ms, times.module, times.preact, times.react),
   compare('list cards, cached', ms, times.cached, times.preact, times.react),
   compare('list cards, service', ms, times.service, times.preact, times.react),
+  compare('list cards, floor', ms, times.floor, times.preact, times.react),
 ];
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 for (const r of rows)
@@ -352,6 +426,10 @@ for (const r of rows)
     '  ' + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
   );
 console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
+if (times.floor !== undefined && times.cached !== undefined)
+  console.log(
+    `  floor: the module's own first page and cards as HTML, after the same three host round trips, no script to load: the cached cards are ${ms(times.cached - times.floor)} over it`,
+  );
 console.log(
   `  module's first page code, preloaded with the entry and evaluated when the page opens: ${kb(sizes.module.preloaded.gzip)} gzip (${kb(sizes.module.preloaded.raw)} raw)`,
 );
