@@ -274,7 +274,8 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
  * (`url`) gives the HTML of its root at its two marks; the floor page, beside a host that answers each message
  * at once, waits for the three host round trips the module waits for (the platform; the user key with the
  * store and the documents directory; the list file), puts the first page's HTML in after the first and the
- * cards' HTML after the last, and marks both. Written into the bare pages' build as floor.html.
+ * cards' HTML after the last, and marks both. Written into the bare pages' build as floor.html, with its
+ * host floorhost.html, which loads it from `?moduleOrigin=` as the bench host loads the module.
  */
 async function writeFloor(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -328,6 +329,24 @@ await ask();
 await ask();
 app.innerHTML = ${text(html[FIRST_CARDS])};
 performance.mark(${JSON.stringify(FIRST_CARDS)});
+</script></body></html>
+`,
+    );
+    writeFileSync(
+      join(BARE_OUT, 'floorhost.html'),
+      `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<style>html, body { margin: 0; height: 100%; overflow: hidden; } iframe { display: block; width: 100%; height: 100%; border: 0; }</style>
+</head><body>
+<script type="module">
+const moduleOrigin = new URLSearchParams(location.search).get('moduleOrigin');
+const frame = document.createElement('iframe');
+frame.src = \`\${moduleOrigin ? new URL(moduleOrigin).origin : ''}/bare/floor.html\`;
+addEventListener('message', (e) => {
+  if (e.source === frame.contentWindow) frame.contentWindow.postMessage(e.data, '*');
+});
+document.body.append(frame);
 </script></body></html>
 `,
     );

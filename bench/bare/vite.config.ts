@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 
 // The benchmark's pages, built the way the module is built: a bare page per view library (the baseline)
-// and the small host that loads the module for timing, and the host of the floor page (see bench/run.mjs).
+// and the small host that loads the module for timing.
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
@@ -19,7 +19,6 @@ export default defineConfig({
         preact: resolve(import.meta.dirname, 'preact.html'),
         react: resolve(import.meta.dirname, 'react.html'),
         host: resolve(import.meta.dirname, 'host.html'),
-        floorhost: resolve(import.meta.dirname, 'floorhost.html'),
       },
     },
   },
