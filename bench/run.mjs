@@ -4,7 +4,8 @@
 //  3. time from navigation to the first page shown, in headless Chromium at 390 x 844 with 4x CPU
 //     throttling, median of several runs (BENCH_RUNS, default 7; the cases take turns run by run), and one
 //     traced start of each case: its main-thread time by phase from the measured document's navigation to
-//     its mark;
+//     its mark; beside them a floor page, the module's own first page and cards as HTML after the same host
+//     round trips (`writeFloor`);
 //  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
 //     time by source file and by function (BENCH_PROFILE_RUNS, default 3, averaged);
 //  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
