@@ -217,6 +217,16 @@ async function moduleFrameSession(cdp, prepare) {
   return () => attached;
 }
 
+/** Evaluates `expression` through `send` every 50 ms until it gives a value; past `until`, fails with "no `what`". */
+async function pollValue(send, expression, until, what) {
+  for (;;) {
+    if (Date.now() > until) throw new Error(`no ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+    const { result } = await send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result?.value !== undefined && result.value !== null) return result.value;
+  }
+}
+
 /**
  * One timed start of `url`, to `mark` in `where` ('top': the page itself; 'frame': the module's frame). The
  * page is watched over the DevTools protocol alone: Playwright's own page scripts (selectors,
@@ -254,14 +264,7 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
           }),
         ]).finally(() => clearTimeout(timer))
       : pageSend;
-    const expression = timingExpression(mark);
-    let timed = null;
-    while (!timed) {
-      if (Date.now() > until) throw new Error(`no "${mark}" within 20 s at ${url}`);
-      await new Promise((r) => setTimeout(r, 50));
-      const { result } = await send('Runtime.evaluate', { expression, returnByValue: true });
-      timed = result?.value ?? null;
-    }
+    const timed = await pollValue(send, timingExpression(mark), until, `"${mark}" within 20 s at ${url}`);
     if (profile) timed.profile = (await send('Profiler.stop')).profile;
     if (trace) timed.phases = phasesToMark(await stopTrace(cdp), mark);
     return timed;
@@ -303,12 +306,12 @@ async function writeFloor(browser, url) {
       const f = window.__floor;
       return f && f[${JSON.stringify(MARK)}] && f[${JSON.stringify(FIRST_CARDS)}] ? f : null;
     })()`;
-    let html = null;
-    for (const until = Date.now() + 20_000; !html;) {
-      if (Date.now() > until) throw new Error(`no "${FIRST_CARDS}" within 20 s at ${url}`);
-      await new Promise((r) => setTimeout(r, 50));
-      html = (await send('Runtime.evaluate', { expression, returnByValue: true })).result?.value ?? null;
-    }
+    const html = await pollValue(
+      send,
+      expression,
+      Date.now() + 20_000,
+      `"${FIRST_CARDS}" within 20 s at ${url}`,
+    );
     const text = (value) => JSON.stringify(value).replaceAll('<', '\\u003c');
     writeFileSync(
       join(BARE_OUT, 'floor.html'),

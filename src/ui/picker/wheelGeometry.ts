@@ -128,13 +128,18 @@ function fmt(n: number): string {
   return Number.isFinite(n) ? String(Math.round(n * 10000) / 10000) : '0';
 }
 
+/** Push onto the cylinder, turn by `angle` about its axis, come back. */
+function cylinderTurn(radius: number, angle: number): string {
+  return `translateZ(${fmt(-radius)}px) rotateX(${fmt(angle)}rad) translateZ(${fmt(radius)}px)`;
+}
+
 export function placeItem(index: number, pixels: number, p: WheelLayoutParams): WheelItemPlacement | null {
   const radius = wheelRadius(p.height, p.diameterRatio);
   const distance = index * p.itemExtent - pixels;
   const angle = itemAngle(distance, radius, p.squeeze);
   if (Math.abs(angle) > Math.PI / 2) return null;
-  // Push onto the cylinder, turn, come back: the front item stays at its size and place.
-  const transform = `translateZ(${fmt(-radius)}px) rotateX(${fmt(-angle)}rad) translateZ(${fmt(radius)}px)`;
+  // The front item stays at its size and place.
+  const transform = cylinderTurn(radius, -angle);
   return { index, angle, y: radius * Math.sin(angle), z: radius * Math.cos(angle) - radius, transform };
 }
 
@@ -145,14 +150,12 @@ export function placeItem(index: number, pixels: number, p: WheelLayoutParams): 
  */
 export function drumItemTransform(index: number, p: WheelLayoutParams): string {
   const radius = wheelRadius(p.height, p.diameterRatio);
-  const angle = itemAngle(index * p.itemExtent, radius, p.squeeze);
-  return `translateZ(${fmt(-radius)}px) rotateX(${fmt(-angle)}rad) translateZ(${fmt(radius)}px)`;
+  return cylinderTurn(radius, -itemAngle(index * p.itemExtent, radius, p.squeeze));
 }
 
 export function drumTransform(pixels: number, p: WheelLayoutParams): string {
   const radius = wheelRadius(p.height, p.diameterRatio);
-  const angle = itemAngle(pixels, radius, p.squeeze);
-  return `translateZ(${fmt(-radius)}px) rotateX(${fmt(angle)}rad) translateZ(${fmt(radius)}px)`;
+  return cylinderTurn(radius, itemAngle(pixels, radius, p.squeeze));
 }
 
 export function layoutWheel(
