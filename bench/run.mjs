@@ -49,10 +49,12 @@ function heading(text) {
 heading('Building (production)');
 run('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn']);
 run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
-// The same module unminified, with source maps, for the CPU profile's names.
+// The same module unminified, with source maps and Preact from its sources, for the CPU profile's names.
 run('npx', [
   'vite',
   'build',
+  '--config',
+  'bench/profile.vite.config.mjs',
   '--outDir',
   PROFILE_OUT,
   '--emptyOutDir',
@@ -274,7 +276,7 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
 }
 
 /**
- * The floor page: what the Parts' order of work costs with no code at all. One cached start of the module
+ * The floor page: what the module's order of work costs with no code of its own. One cached start of the module
  * (`url`) gives the HTML of its root at its two marks; the floor page, beside a host that answers each message
  * at once, waits for the three host round trips the module waits for (the platform; the user key with the
  * store and the documents directory; the list file), puts the first page's HTML in after the first and the
@@ -377,6 +379,7 @@ const cases = [
   ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1&${beside}`, 'frame', FIRST_CARDS],
   ['service', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', FIRST_CARDS],
   ['floor', `${origin}/bare/floorhost.html?${beside}`, 'frame', FIRST_CARDS],
+  ['floor1', `${origin}/bare/floorhost.html?${beside}`, 'frame', MARK],
   ['preact', `${origin}/bare/preact.html`, 'top', MARK],
   ['react', `${origin}/bare/react.html`, 'top', MARK],
 ];
@@ -441,6 +444,7 @@ const rows = [
   compare('first page (median)', ms, times.module, times.preact, times.react),
   compare('list cards, cached', ms, times.cached, times.preact, times.react),
   compare('list cards, service', ms, times.service, times.preact, times.react),
+  compare('first page, floor', ms, times.floor1, times.preact, times.react),
   compare('list cards, floor', ms, times.floor, times.preact, times.react),
 ];
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -449,9 +453,9 @@ for (const r of rows)
     '  ' + r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),
   );
 console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
-if (times.floor !== undefined && times.cached !== undefined)
+if ([times.floor, times.floor1, times.module, times.cached].every((t) => t !== undefined))
   console.log(
-    `  floor: the module's own first page and cards as HTML, after the same three host round trips, no script to load: the cached cards are ${ms(times.cached - times.floor)} over it`,
+    `  floor: the module's own first page and cards as HTML, after the same three host round trips, no script to load: the first page is ${ms(times.module - times.floor1)} over it, the cached cards ${ms(times.cached - times.floor)}`,
   );
 console.log(
   `  module's first page code, preloaded with the entry and evaluated when the page opens: ${kb(sizes.module.preloaded.gzip)} gzip (${kb(sizes.module.preloaded.raw)} raw)`,

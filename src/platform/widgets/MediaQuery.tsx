@@ -30,14 +30,26 @@ export function useMediaQuery(): MediaQueryData | null {
   return useContext(MediaQueryContext);
 }
 
-/** Reads the safe-area insets through a probe element styled with env(safe-area-inset-*). */
+/** The id of a safe-area probe the page may carry from its HTML (module.html does). */
+export const SAFE_AREA_PROBE_ID = 'qv-safe-area';
+
+const PROBE_STYLE =
+  'position:fixed;visibility:hidden;pointer-events:none;' +
+  'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+
+/**
+ * Reads the safe-area insets through a probe element styled with env(safe-area-inset-*). The page's own
+ * probe was styled with the page's first frame, so reading it costs no style pass at start; without one, a
+ * probe is added for the read and taken away again (which makes the browser compute style at once).
+ */
 function readSafeArea(): EdgeInsets {
   if (typeof document === 'undefined' || !document.body) return EdgeInsetsZero;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;' +
-    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
-  document.body.appendChild(probe);
+  const own = document.getElementById(SAFE_AREA_PROBE_ID);
+  const probe = own ?? document.createElement('div');
+  if (!own) {
+    probe.style.cssText = PROBE_STYLE;
+    document.body.appendChild(probe);
+  }
   const s = getComputedStyle(probe);
   const px = (v: string) => parseFloat(v) || 0;
   const insets = {
@@ -46,7 +58,7 @@ function readSafeArea(): EdgeInsets {
     bottom: px(s.paddingBottom),
     left: px(s.paddingLeft),
   };
-  probe.remove();
+  if (!own) probe.remove();
   return insets;
 }
 
