@@ -11,13 +11,13 @@
 // tasks (4x throttled). With the hint the engine compiles them with the chunk, off the main thread while
 // the chunk streams in. Engines without the hint read a comment.
 
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
  * @param {{ html: string, entry: string, page: string }} files the module's HTML page (as its path ends),
  *   the path of the entry's source that page loads and of the first page's source (as the module ids end)
  * @returns {import('vite').Plugin}
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
 export function firstPageChunk({ html: htmlPage, entry, page }) {
   const baseName = (path) =>
     path
@@ -87,7 +87,7 @@ export function firstPageChunk({ html: htmlPage, entry, page }) {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle || !ctx.filename.replaceAll('\\', '/').endsWith(htmlPage)) return [];
+        if (!bundle || !endsWith(ctx.filename, htmlPage)) return [];
         const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === name);
         if (!chunk) return [];
         const files = new Set();

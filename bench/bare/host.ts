@@ -4,6 +4,7 @@
 // list page draws its cards: `?cache=1` starts with a valid list cache, else the service answers.
 // Every other call of the module finds no handler.
 import { HostEventStream } from '../../devhost/HostEventStream';
+import { moduleUrlFromQuery } from '../../devhost/moduleUrl';
 import { ChannelEndpoint } from '../../src/platform/channels/ChannelEndpoint';
 import { MissingPluginException, type MethodCall } from '../../src/platform/channels/MethodCall';
 import { MethodChannel } from '../../src/platform/channels/MethodChannel';
@@ -16,11 +17,8 @@ const WITH_CACHE = query.get('cache') === '1';
 
 // `?moduleOrigin=` serves the module from another site, so that it runs in a process of its own, as beside a
 // native host: this page's script then never runs on the module's thread.
-const moduleOrigin = query.get('moduleOrigin');
 const frame = document.createElement('iframe');
-frame.src = moduleOrigin
-  ? `${new URL(moduleOrigin).origin}/module.html?hostOrigin=${encodeURIComponent(location.origin)}`
-  : '/module.html';
+frame.src = moduleUrlFromQuery(query);
 const inner = new PostMessageHostTransport(frame);
 
 let heard: (() => void) | null = null;

@@ -62,9 +62,8 @@ export function visibleIndexRange(
  * most, one more where both ends round outwards): a pool of this many item boxes holds every drawn item.
  */
 export function maxVisibleItems(p: WheelLayoutParams): number {
-  if (!(p.itemExtent > 0) || !(p.height > 0)) return 0;
-  const span = visibleHalfSpan(wheelRadius(p.height, p.diameterRatio), p.squeeze);
-  return Math.floor((2 * span) / p.itemExtent) + 2;
+  if (!(p.height > 0)) return 0;
+  return maxItemsWithin(visibleHalfSpan(wheelRadius(p.height, p.diameterRatio), p.squeeze), p.itemExtent);
 }
 
 /**
