@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { utf8Encode } from '../../platform/channels/bytes';
+import { PlatformException } from '../../platform/channels/MethodCall';
 import { CombinationHost, settle } from '../testing/combinationHost';
 import { SharedPreferences } from '../../core/storage/SharedPreferences';
 import { Directory } from '../../core/storage/Directory';
@@ -114,7 +115,7 @@ describe('the list load', () => {
     expect(host.files.get('/docs/u100combinationList.bat')).toBe(JSON.stringify(UNKNOWN));
   });
 
-  it('reads a valid cache: the directory, user, account and store asked up front, then the file at once', async () => {
+  it('reads a valid cache: the directory, user, account, version and store asked up front, then the file at once', async () => {
     setup();
     recentlyCalculated();
     host.prefs.set(VALID, true);
@@ -125,9 +126,49 @@ describe('the list load', () => {
       'qv_path_provider getApplicationDocumentsDirectory',
       'Native_Base_Info getUserId',
       'Native_Base_Info getLastSelectedAccount',
+      'Native_Base_Info getPlatformSoftwareVersion',
       'qv_shared_preferences getAll',
       'qv_file readText',
     ]);
+  });
+
+  it("asks each request's version beside its key, whose user id the request carries", async () => {
+    setup();
+    let answerAccount!: () => void;
+    const accountHeld = new Promise<void>((resolve) => (answerAccount = resolve));
+    const info = (method: string) => host.fake.callsOn('Native_Base_Info', method).length;
+    host.fake.handle('Native_Base_Info', async (call) => {
+      if (call.method === 'getLastSelectedAccount') await accountHeld;
+      if (call.method === 'getUserId') return 'u100';
+      if (call.method === 'getPlatformSoftwareVersion') return '9.1.0';
+      return JSON.stringify({ qsid: '88', zjzh: '1234567' });
+    });
+    vm.model!.loadPageData();
+    await settle();
+    // The key's answer is still on its way: the version has gone out with it.
+    expect(info('getPlatformSoftwareVersion')).toBe(1);
+    answerAccount();
+    await settle();
+    expect(host.sent.map(urlOf)).toEqual([CAL_URL]);
+    await host.reply(host.sent[0]!.identify, { error_code: '0', error_msg: 'success' });
+    expect(host.sent.map(urlOf)).toEqual([CAL_URL, LIST_URL]);
+    // One user-id and one version question for each of the two requests.
+    expect([info('getUserId'), info('getPlatformSoftwareVersion')]).toEqual([2, 2]);
+  });
+
+  it('shows a valid cache when the version question fails', async () => {
+    setup();
+    host.fake.handle('Native_Base_Info', (call) => {
+      if (call.method === 'getPlatformSoftwareVersion') throw new PlatformException('unavailable');
+      if (call.method === 'getUserId') return 'u100';
+      return JSON.stringify({ qsid: '88', zjzh: '1234567' });
+    });
+    recentlyCalculated();
+    host.prefs.set(VALID, true);
+    host.files.set(FILE, JSON.stringify(listReply(row('1', '缓存'))));
+    await load();
+    expect(names()).toEqual(['缓存']);
+    expect(host.fake.errorReports).toEqual([]);
   });
 
   it('after a recalculation asks for the list while the cleared flag is still being written', async () => {

@@ -10,7 +10,7 @@ import { SharedPreferences } from '../../core/storage/SharedPreferences';
 import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 import { CombinationItemData } from '../records/CombinationItemData';
 import { CombinationReply, logReplyFailure, readReplyText } from '../service/CombinationReply';
-import { CombinationService, type CombinationParams } from '../service/CombinationService';
+import { CombinationService, type CombinationParams, type RequestIds } from '../service/CombinationService';
 import { UserCombinationKey } from '../service/UserCombinationKey';
 import type { CombinationListViewModel } from './CombinationListViewModel';
 
@@ -113,17 +113,16 @@ export class CombinationListModel implements IModel {
 
   private async _loadPageData(): Promise<void> {
     // The store loads and the documents directory (fixed for the app's life) is asked for while the host
-    // names the user and account.
+    // names the user and account, and the ids of this load's first request with them.
     const directory = getApplicationDocumentsDirectory();
     directory.catch(() => undefined);
-    const [key] = await Promise.all([
-      UserCombinationKey.getCombinationKey(),
-      SharedPreferences.getInstance(),
-    ]);
+    const asked = UserCombinationKey.getCombinationKeyAndRequestIds();
+    const [key] = await Promise.all([asked.key, SharedPreferences.getInstance()]);
     const account = accountOf(key);
-    if (await this._isRequestCalTime(key, account)) await this._sendCalRequest(key, account, directory);
+    if (await this._isRequestCalTime(key, account))
+      await this._sendCalRequest(key, account, directory, asked.ids);
     // No host answer came in between: the key just asked for is still this load's.
-    else await this._loadData(directory, key);
+    else await this._loadData(directory, { key, ids: asked.ids });
   }
 
   /** Due with a fund account and no recalculation time stored, or one more than five minutes old. */
@@ -138,11 +137,12 @@ export class CombinationListModel implements IModel {
     key: UserCombinationKey,
     account: CombinationAccount,
     directory: Promise<Directory | null>,
+    idsAsked: Promise<RequestIds | null>,
   ): Promise<void> {
-    // The previous request of the kind goes first, so no reply of it arrives while the host is asked.
+    // The previous request of the kind goes first, so no reply of it arrives while the ids are awaited.
     this.calClient?.remove();
     this.calClient = null;
-    const ids = await CombinationService.getUserIdAndVersion();
+    const ids = await idsAsked;
     if (!ids) return;
     const request: RequestKey = { userId: key.requireUserId(), account };
     const params = this.getCombinationCalRequestParam(ids.userId, ids.version, account);
@@ -193,16 +193,16 @@ export class CombinationListModel implements IModel {
 
   /**
    * The list from a valid cache, else from the service. `directoryAsked` is this load's documents directory
-   * question; `known` a key this load has just asked for (else the host is asked again).
+   * question; `known` a key this load has just asked for with its request ids (else the host is asked
+   * again, for both at once).
    */
   private async _loadData(
     directoryAsked: Promise<Directory | null>,
-    known?: UserCombinationKey,
+    known?: { key: UserCombinationKey; ids: Promise<RequestIds | null> },
   ): Promise<void> {
-    const [directory, key] = await Promise.all([
-      directoryAsked,
-      known ?? UserCombinationKey.getCombinationKey(),
-    ]);
+    const asked = known ? null : UserCombinationKey.getCombinationKeyAndRequestIds();
+    const [directory, key] = await Promise.all([directoryAsked, known?.key ?? asked!.key]);
+    const ids = known?.ids ?? asked!.ids;
     const userId = key.requireUserId();
     const account = accountOf(key);
     const file = CombinationListModel.listFile(directory, userId, account);
@@ -220,7 +220,7 @@ export class CombinationListModel implements IModel {
         }
       }
     }
-    await this._sendListRequest({ userId, account }, file);
+    await this._sendListRequest({ userId, account }, file, ids);
   }
 
   private async _readListFile(file: File): Promise<CombinationItemData[] | null> {
@@ -234,10 +234,14 @@ export class CombinationListModel implements IModel {
     return this._parseListData(text);
   }
 
-  private async _sendListRequest(request: RequestKey, file: File | null): Promise<void> {
+  private async _sendListRequest(
+    request: RequestKey,
+    file: File | null,
+    idsAsked: Promise<RequestIds | null>,
+  ): Promise<void> {
     this.listClient?.remove();
     this.listClient = null;
-    const ids = await CombinationService.getUserIdAndVersion();
+    const ids = await idsAsked;
     if (!ids) return;
     const params = this.getCombinationListRequestParam(ids.userId, ids.version, request.account);
     this.listClient = CombinationService.send(

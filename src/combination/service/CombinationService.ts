@@ -14,6 +14,12 @@ import { NetWorkClient } from '../../core/network/NetWorkClient';
 import type { ChannelMap } from '../../core/channel/ChannelMap';
 import { VKTBusinessUtil } from '../../core/vktbusiness/VKTBusinessUtil';
 
+/** The user id and app version a combination-service request carries in its common query. */
+export interface RequestIds {
+  userId: string;
+  version: string;
+}
+
 /** The "paramsStr" map of a combination-service request. */
 export interface CombinationParams {
   Host: string;
@@ -85,14 +91,17 @@ export class CombinationService {
    * Asks the host for the user id, then the app version, each anew; null unless both are texts. A failed
    * host call fails the promise (the caller's chain ends there).
    */
-  static async getUserIdAndVersion(): Promise<{ userId: string; version: string } | null> {
+  static getUserIdAndVersion(): Promise<RequestIds | null> {
     // Asked together (user id first): two host round trips in the time of one.
-    const [userId, version] = await Promise.all([
-      NativeBaseInfo.getUserId(),
-      NativeBaseInfo.getPlatformSoftwareVersion(),
-    ]);
-    if (typeof userId !== 'string' || typeof version !== 'string') return null;
-    return { userId, version };
+    const userId = NativeBaseInfo.getUserId();
+    return CombinationService.requestIds(userId, NativeBaseInfo.getPlatformSoftwareVersion());
+  }
+
+  /** A request's ids from the host's answers to the user-id and app-version questions; null unless both are texts. */
+  static async requestIds(userId: Promise<unknown>, version: Promise<unknown>): Promise<RequestIds | null> {
+    const [id, v] = await Promise.all([userId, version]);
+    if (typeof id !== 'string' || typeof v !== 'string') return null;
+    return { userId: id, version: v };
   }
 
   /**

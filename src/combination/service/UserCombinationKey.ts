@@ -1,4 +1,5 @@
 import { NativeBaseInfo } from '../../core/nativeinfo/NativeBaseInfo';
+import { CombinationService, type RequestIds } from './CombinationService';
 import { BaseAccount } from '../../core/weituo/account/BaseAccount';
 import { WeituoConstant } from '../../core/weituo/account/WeituoConstant';
 
@@ -20,10 +21,30 @@ export class UserCombinationKey {
    * The user id, then the last selected account (mask 116) in the platform's layout. A user id of a kind
    * other than text fails, as does a failed host call.
    */
-  static async getCombinationKey(): Promise<UserCombinationKey> {
+  static getCombinationKey(): Promise<UserCombinationKey> {
+    return UserCombinationKey._fromAnswers(NativeBaseInfo.getUserId());
+  }
+
+  /**
+   * The key, and the ids of a request its caller may send next: the app version is asked beside the key
+   * and the user id's one answer serves both, so that request waits for no further host answer. `ids`
+   * fails alone when the version question fails (the key does not wait for it); unused, it is dropped.
+   */
+  static getCombinationKeyAndRequestIds(): {
+    key: Promise<UserCombinationKey>;
+    ids: Promise<RequestIds | null>;
+  } {
+    const userId = NativeBaseInfo.getUserId();
+    const key = UserCombinationKey._fromAnswers(userId);
+    const ids = CombinationService.requestIds(userId, NativeBaseInfo.getPlatformSoftwareVersion());
+    ids.catch(() => undefined);
+    return { key, ids };
+  }
+
+  private static async _fromAnswers(userIdAsked: Promise<unknown>): Promise<UserCombinationKey> {
     // Both questions go out at once (user id first); neither answer depends on the other.
     const [userId, json] = await Promise.all([
-      NativeBaseInfo.getUserId(),
+      userIdAsked,
       NativeBaseInfo.getLastSelectedAccount(WeituoConstant.ACCOUNT_TYPE_HS_HAS_MONI),
     ]);
     if (userId !== null && userId !== undefined && typeof userId !== 'string') {
