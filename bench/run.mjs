@@ -5,7 +5,8 @@
 //     throttling, median of several runs (BENCH_RUNS, default 7; the cases take turns run by run), and one
 //     traced start of each case: its main-thread time by phase from the measured document's navigation to
 //     its mark; beside them a floor page, the module's own first page and cards as HTML after the same host
-//     round trips (`writeFloor`);
+//     round trips (`writeFloor`), and the bare Preact page in the list's order of work (its round trips and
+//     empty layout, bench/bare/preacttrips.js);
 //  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
 //     time by source file and by function (BENCH_PROFILE_RUNS, default 3, averaged);
 //  5. `vitest bench --run` for src/**/*.bench.ts, and any other bench/*.mjs script.
@@ -49,6 +50,7 @@ function heading(text) {
 heading('Building (production)');
 run('npx', ['vite', 'build', '--outDir', APP_OUT, '--emptyOutDir', '--manifest', '--logLevel', 'warn']);
 run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
+run('npx', ['vite', 'build', '--config', 'bench/bare/vite.config.ts', '--mode', 'trips']);
 // The same module unminified, with source maps and Preact from its sources, for the CPU profile's names.
 run('npx', [
   'vite',
@@ -280,8 +282,8 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
  * (`url`) gives the HTML of its root at its two marks; the floor page, beside a host that answers each message
  * at once, waits for the three host round trips the module waits for (the platform; the user key with the
  * store and the documents directory; the list file), puts the first page's HTML in after the first and the
- * cards' HTML after the last, and marks both. Written into the bare pages' build as floor.html, with its
- * host floorhost.html, which loads it from `?moduleOrigin=` as the bench host loads the module.
+ * cards' HTML after the last, and marks both. Written into the bare pages' build as floor.html; its host is
+ * the bare pages' relay.html, which loads it from `?moduleOrigin=` as the bench host loads the module.
  */
 async function writeFloor(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -338,24 +340,6 @@ performance.mark(${JSON.stringify(FIRST_CARDS)});
 </script></body></html>
 `,
     );
-    writeFileSync(
-      join(BARE_OUT, 'floorhost.html'),
-      `<!doctype html>
-<html lang="zh-CN"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<style>html, body { margin: 0; height: 100%; overflow: hidden; } iframe { display: block; width: 100%; height: 100%; border: 0; }</style>
-</head><body>
-<script type="module">
-const moduleOrigin = new URLSearchParams(location.search).get('moduleOrigin');
-const frame = document.createElement('iframe');
-frame.src = \`\${moduleOrigin ? new URL(moduleOrigin).origin : ''}/bare/floor.html\`;
-addEventListener('message', (e) => {
-  if (e.source === frame.contentWindow) frame.contentWindow.postMessage(e.data, '*');
-});
-document.body.append(frame);
-</script></body></html>
-`,
-    );
   } finally {
     await context.close();
   }
@@ -378,8 +362,13 @@ const cases = [
   ['module', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', MARK],
   ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1&${beside}`, 'frame', FIRST_CARDS],
   ['service', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', FIRST_CARDS],
-  ['floor', `${origin}/bare/floorhost.html?${beside}`, 'frame', FIRST_CARDS],
-  ['floor1', `${origin}/bare/floorhost.html?${beside}`, 'frame', MARK],
+  ['floor', `${origin}/bare/relay.html?frame=floor&${beside}`, 'frame', FIRST_CARDS],
+  ['floor1', `${origin}/bare/relay.html?frame=floor&${beside}`, 'frame', MARK],
+  // Bare Preact in the list's order of work: the platform, the empty layout, then the cached path's two
+  // host round trips or the service path's four, then the cards.
+  ['trips1', `${origin}/bare/relay.html?frame=preact&trips=2&${beside}`, 'frame', MARK],
+  ['trips', `${origin}/bare/relay.html?frame=preact&trips=2&${beside}`, 'frame', FIRST_CARDS],
+  ['tripsS', `${origin}/bare/relay.html?frame=preact&trips=4&${beside}`, 'frame', FIRST_CARDS],
   ['preact', `${origin}/bare/preact.html`, 'top', MARK],
   ['react', `${origin}/bare/react.html`, 'top', MARK],
 ];
@@ -446,6 +435,9 @@ const rows = [
   compare('list cards, service', ms, times.service, times.preact, times.react),
   compare('first page, floor', ms, times.floor1, times.preact, times.react),
   compare('list cards, floor', ms, times.floor, times.preact, times.react),
+  compare('first page, Preact in order', ms, times.trips1, times.preact, times.react),
+  compare('cards cached, Preact in order', ms, times.trips, times.preact, times.react),
+  compare('cards service, Preact in order', ms, times.tripsS, times.preact, times.react),
 ];
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 for (const r of rows)
@@ -456,6 +448,10 @@ console.log(`  module initial gzip bytes: ${sizes.module.gzip}`);
 if ([times.floor, times.floor1, times.module, times.cached].every((t) => t !== undefined))
   console.log(
     `  floor: the module's own first page and cards as HTML, after the same three host round trips, no script to load: the first page is ${ms(times.module - times.floor1)} over it, the cached cards ${ms(times.cached - times.floor)}`,
+  );
+if ([times.trips1, times.trips, times.tripsS].every((t) => t !== undefined))
+  console.log(
+    `  Preact in order: the bare Preact page beside a host, after the platform's round trip, the empty layout and the cached path's two (service: four) host round trips; the module is ${ms(times.module - times.trips1)} over it at the first page, ${ms(times.cached - times.trips)} at the cached cards, ${ms(times.service - times.tripsS)} at the service's`,
   );
 console.log(
   `  module's first page code, preloaded with the entry and evaluated when the page opens: ${kb(sizes.module.preloaded.gzip)} gzip (${kb(sizes.module.preloaded.raw)} raw)`,
