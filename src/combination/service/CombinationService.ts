@@ -91,13 +91,16 @@ export class CombinationService {
    * Asks the host for the user id, then the app version, each anew; null unless both are texts. A failed
    * host call fails the promise (the caller's chain ends there).
    */
-  static getUserIdAndVersion(): Promise<RequestIds | null> {
+  static async getUserIdAndVersion(): Promise<RequestIds | null> {
     // Asked together (user id first): two host round trips in the time of one.
     const userId = NativeBaseInfo.getUserId();
     return CombinationService.requestIds(userId, NativeBaseInfo.getPlatformSoftwareVersion());
   }
 
-  /** A request's ids from the host's answers to the user-id and app-version questions; null unless both are texts. */
+  /**
+   * A request's ids from the host's answers to its user-id and app-version questions; null unless both
+   * are texts.
+   */
   static async requestIds(userId: Promise<unknown>, version: Promise<unknown>): Promise<RequestIds | null> {
     const [id, v] = await Promise.all([userId, version]);
     if (typeof id !== 'string' || typeof v !== 'string') return null;

@@ -21,7 +21,7 @@ export class UserCombinationKey {
    * The user id, then the last selected account (mask 116) in the platform's layout. A user id of a kind
    * other than text fails, as does a failed host call.
    */
-  static getCombinationKey(): Promise<UserCombinationKey> {
+  static async getCombinationKey(): Promise<UserCombinationKey> {
     return UserCombinationKey._fromAnswers(NativeBaseInfo.getUserId());
   }
 
