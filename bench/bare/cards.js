@@ -1,8 +1,8 @@
 // The ten combination cards the start-up bench draws on the bare pages: the list page's card layout (name,
 // age, two labelled rates coloured by rise and fall) from static data, with the view library's `h`.
-const RISE = '#E93030';
+export const RISE = '#E93030';
 const FALL = '#009900';
-const MAIN = '#323232';
+export const MAIN = '#323232';
 const SECONDARY = '#999999';
 
 const rows = Array.from({ length: 10 }, (_, i) => ({

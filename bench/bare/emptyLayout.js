@@ -1,7 +1,7 @@
 // The list page's empty layout for the bare Preact page in the list's order of work (preacttrips.js), kept
 // apart from cards.js so that the bare pages' own chunks stay as they are.
-const RISE = '#E93030';
-const MAIN = '#323232';
+import { MAIN, RISE } from './cards.js';
+
 /**
  * The list page's empty layout (picture, "暂无组合", the framed create button, the create bar), as the list
  * page shows it until its rows are held; `picture` and `plus` are the images' addresses.

@@ -200,9 +200,8 @@ export class CombinationListModel implements IModel {
     directoryAsked: Promise<Directory | null>,
     known?: { key: UserCombinationKey; ids: Promise<RequestIds | null> },
   ): Promise<void> {
-    const asked = known ? null : UserCombinationKey.getCombinationKeyAndRequestIds();
-    const [directory, key] = await Promise.all([directoryAsked, known?.key ?? asked!.key]);
-    const ids = known?.ids ?? asked!.ids;
+    const { key: keyAsked, ids } = known ?? UserCombinationKey.getCombinationKeyAndRequestIds();
+    const [directory, key] = await Promise.all([directoryAsked, keyAsked]);
     const userId = key.requireUserId();
     const account = accountOf(key);
     const file = CombinationListModel.listFile(directory, userId, account);

@@ -1,7 +1,7 @@
 import { NativeBaseInfo } from '../../core/nativeinfo/NativeBaseInfo';
-import { CombinationService, type RequestIds } from './CombinationService';
 import { BaseAccount } from '../../core/weituo/account/BaseAccount';
 import { WeituoConstant } from '../../core/weituo/account/WeituoConstant';
+import { CombinationService, type RequestIds } from './CombinationService';
 
 /**
  * The user and the trading account on whose behalf the combination requests and caches are made. Asked
