@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devhost, moduleFrame } from './helpers';
 import { openBatchBuy, sentOf, setRouteFault, STOCKS, trading, waitForQuotes } from './batchBuyHelpers';
-import { gapAbovePad, watchPad } from './combinationPagesHelpers';
+import { gapAbovePad, PAD_DIP_LIMIT, watchPad } from './combinationPagesHelpers';
 
 const FIRST = 25100;
 const CONFIRMED = 25101;
@@ -227,7 +227,7 @@ test.describe('batch buy with the in-app pad up', () => {
     await expect(pad).toBeVisible();
     const moved = await watchPad(page, () => field(1).click());
     expect(moved.framesWithoutPad).toBe(0);
-    expect(moved.lowestBottom).toBeGreaterThan(-40);
+    expect(moved.lowestBottom).toBeGreaterThan(PAD_DIP_LIMIT);
     expect(moved.lastBottom).toBe(0);
     for (let i = 0; i < 8; i++) await key('backspace').click();
     for (const d of ['3', '0', '0']) await key(d).click();

@@ -220,6 +220,14 @@ export function setRouteFault(
 }
 
 /**
+ * The lowest the pad's bottom may dip while the focus moves from one pad field to the next. The old field's
+ * clear starts the 100 ms slide out (216 px); the new field's show turns it back once the host has answered
+ * the attach's "TextInput.hide", which the attach waits for. Two frames of that slide allow for a busy frame
+ * between the two and still tell a pad that went away and came back (-216).
+ */
+export const PAD_DIP_LIMIT = -((2 * 16.7 * 216) / 100);
+
+/**
  * Records the in-app pad on every animation frame while `act` runs and for `settleMs` after: how many pad
  * pages each frame had and the lowest offset of the pad's bottom edge (0 in place, -216 fully down).
  */

@@ -7,6 +7,7 @@ import {
   newBuildOf,
   openAsNewUser,
   openList,
+  PAD_DIP_LIMIT,
   setTheme,
   shot,
   watchPad,
@@ -36,7 +37,7 @@ for (const platform of ['android', 'ios'] as const) {
     // With the pad up, a tap on the next field: the pad stays in every frame and types there.
     const moved = await watchPad(page, () => field(1).click());
     expect(moved.framesWithoutPad).toBe(0);
-    expect(moved.lowestBottom).toBeGreaterThan(-40);
+    expect(moved.lowestBottom).toBeGreaterThan(PAD_DIP_LIMIT);
     expect(moved.lastBottom).toBe(0);
     await expect(field(0)).toHaveValue('30.00%');
     await key('2').click();
