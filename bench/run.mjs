@@ -2,9 +2,9 @@
 //  1. production builds (the module with vite build, the bare pages with bench/bare/vite.config.ts);
 //  2. initial JavaScript: gzip bytes of the scripts a page loads before any lazy chunk;
 //  3. time from navigation to the first page shown, in headless Chromium at 390 x 844 with 4x CPU
-//     throttling, median of several runs (BENCH_RUNS, default 7; the cases take turns run by run), and one
-//     traced start of each case: its main-thread time by phase from the measured document's navigation to
-//     its mark; beside them a floor page, the module's own first page and cards as HTML after the same host
+//     throttling, median of several runs (BENCH_RUNS, default 7; the pages take turns run by run, and one
+//     start of a page reads all of its marks), and one traced start of each page: its main-thread time by
+//     phase from the measured document's navigation to each mark; beside them a floor page, the module's own first page and cards as HTML after the same host
 //     round trips (`writeFloor`), and the bare Preact page in the list's order of work (its round trips and
 //     empty layout, bench/bare/preacttrips.js);
 //  4. a CPU profile of the list's start from a valid cache, from an unminified build with source maps: self
@@ -162,11 +162,19 @@ function serve(appOut = APP_OUT) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-/** The expression that reads `mark` in the document it is evaluated in: ms from its navigation, or null. */
-function timingExpression(mark) {
+/**
+ * The expression that reads `marks` in the document it is evaluated in: each one's ms from its navigation,
+ * by mark, once all of them are set; null before.
+ */
+function timingExpression(marks) {
   return `(() => {
-    const entry = performance.getEntriesByName(${JSON.stringify(mark)})[0];
-    return entry ? { ms: entry.startTime } : null;
+    const ms = {};
+    for (const mark of ${JSON.stringify(marks)}) {
+      const entry = performance.getEntriesByName(mark)[0];
+      if (!entry) return null;
+      ms[mark] = entry.startTime;
+    }
+    return { ms };
   })()`;
 }
 
@@ -232,11 +240,11 @@ async function pollValue(send, expression, until, what) {
 }
 
 /**
- * One timed start of `url`, to `mark` in `where` ('top': the page itself; 'frame': the module's frame). The
+ * One timed start of `url`, to each of `marks` in `where` ('top': the page itself; 'frame': the module's frame). The
  * page is watched over the DevTools protocol alone: Playwright's own page scripts (selectors,
  * waitForFunction) would be evaluated in the frames while the module starts, which no native host does.
  */
-async function timeOnce(browser, url, where, mark, profile = false, trace = false) {
+async function timeOnce(browser, url, where, marks, profile = false, trace = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -268,9 +276,17 @@ async function timeOnce(browser, url, where, mark, profile = false, trace = fals
           }),
         ]).finally(() => clearTimeout(timer))
       : pageSend;
-    const timed = await pollValue(send, timingExpression(mark), until, `"${mark}" within 20 s at ${url}`);
+    const timed = await pollValue(
+      send,
+      timingExpression(marks),
+      until,
+      `${marks.map((m) => `"${m}"`).join(' and ')} within 20 s at ${url}`,
+    );
     if (profile) timed.profile = (await send('Profiler.stop')).profile;
-    if (trace) timed.phases = phasesToMark(await stopTrace(cdp), mark);
+    if (trace) {
+      const events = await stopTrace(cdp);
+      timed.phases = Object.fromEntries(marks.map((m) => [m, phasesToMark(events, m)]));
+    }
     return timed;
   } finally {
     await context.close();
@@ -358,57 +374,66 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 // cards committed), from the cache or from the service's reply; the bare pages draw the same ten cards from
 // static data and mark "qv-first-page".
 const FIRST_CARDS = 'qv-list-cards';
-const cases = [
-  ['module', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', MARK],
-  ['cached', `${origin}/bare/host.html?page=CombinationListPage&cache=1&${beside}`, 'frame', FIRST_CARDS],
-  ['service', `${origin}/bare/host.html?page=CombinationListPage&${beside}`, 'frame', FIRST_CARDS],
-  ['floor', `${origin}/bare/relay.html?frame=floor&${beside}`, 'frame', FIRST_CARDS],
-  ['floor1', `${origin}/bare/relay.html?frame=floor&${beside}`, 'frame', MARK],
+// Each start reads every case of its page: the module's start from the service gives its first page and its
+// cards, the floor's and the Preact page's in order give both of theirs.
+const starts = [
+  [
+    `${origin}/bare/host.html?page=CombinationListPage&${beside}`,
+    'frame',
+    { module: MARK, service: FIRST_CARDS },
+  ],
+  [`${origin}/bare/host.html?page=CombinationListPage&cache=1&${beside}`, 'frame', { cached: FIRST_CARDS }],
+  [`${origin}/bare/relay.html?frame=floor&${beside}`, 'frame', { floor1: MARK, floor: FIRST_CARDS }],
   // Bare Preact in the list's order of work: the platform, the empty layout, then the cached path's two
   // host round trips or the service path's four, then the cards.
-  ['trips1', `${origin}/bare/relay.html?frame=preact&trips=2&${beside}`, 'frame', MARK],
-  ['trips', `${origin}/bare/relay.html?frame=preact&trips=2&${beside}`, 'frame', FIRST_CARDS],
-  ['tripsS', `${origin}/bare/relay.html?frame=preact&trips=4&${beside}`, 'frame', FIRST_CARDS],
-  ['preact', `${origin}/bare/preact.html`, 'top', MARK],
-  ['react', `${origin}/bare/react.html`, 'top', MARK],
+  [`${origin}/bare/relay.html?frame=preact&trips=2&${beside}`, 'frame', { trips1: MARK, trips: FIRST_CARDS }],
+  [`${origin}/bare/relay.html?frame=preact&trips=4&${beside}`, 'frame', { tripsS: FIRST_CARDS }],
+  [`${origin}/bare/preact.html`, 'top', { preact: MARK }],
+  [`${origin}/bare/react.html`, 'top', { react: MARK }],
 ];
+const cases = starts.flatMap(([, , named]) => Object.keys(named));
 const times = {};
 const phases = {};
 const notes = [];
 try {
   try {
-    await writeFloor(browser, cases[1][1]);
+    await writeFloor(browser, starts[1][0]);
   } catch (e) {
     notes.push(`floor: not written (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
   }
-  // The cases take turns run by run, so that a slower spell of the machine falls on all of them alike.
-  const samples = Object.fromEntries(cases.map(([name]) => [name, []]));
+  // The pages take turns run by run, so that a slower spell of the machine falls on all of them alike.
+  const samples = Object.fromEntries(cases.map((name) => [name, []]));
   const failed = new Set();
-  const attempt = async (name, run) => {
-    if (failed.has(name)) return;
+  const attempt = async (url, where, named, record = () => undefined) => {
+    if (failed.has(url)) return;
     try {
-      await run();
+      const { ms } = await timeOnce(browser, url, where, Object.values(named));
+      for (const [name, mark] of Object.entries(named)) record(name, ms[mark]);
     } catch (e) {
-      failed.add(name);
-      notes.push(`${name}: not timed (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+      failed.add(url);
+      const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      notes.push(`${Object.keys(named).join(', ')}: not timed (${why})`);
     }
   };
   // A warm-up start of each first: the disk cache, not measured.
-  for (const [name, url, where, mark] of cases)
-    await attempt(name, () => timeOnce(browser, url, where, mark));
+  for (const [url, where, named] of starts) await attempt(url, where, named);
   for (let i = 0; i < RUNS; i++)
-    for (const [name, url, where, mark] of cases)
-      await attempt(name, async () => samples[name].push((await timeOnce(browser, url, where, mark)).ms));
-  for (const [name, url, where, mark] of cases) {
-    if (failed.has(name)) continue;
-    times[name] = median(samples[name]);
-    console.log(`  ${name.padEnd(8)} ${samples[name].map((t) => t.toFixed(0)).join(' ')} ms`);
-    // One more start, traced (slower than the timed ones): where its main-thread time went.
-    try {
-      phases[name] = (await timeOnce(browser, url, where, mark, false, true)).phases;
-    } catch {
-      phases[name] = null;
+    for (const [url, where, named] of starts)
+      await attempt(url, where, named, (name, t) => samples[name].push(t));
+  for (const [url, where, named] of starts) {
+    if (failed.has(url)) continue;
+    for (const name of Object.keys(named)) {
+      times[name] = median(samples[name]);
+      console.log(`  ${name.padEnd(8)} ${samples[name].map((t) => t.toFixed(0)).join(' ')} ms`);
     }
+    // One more start, traced (slower than the timed ones): where its main-thread time went.
+    let traced = null;
+    try {
+      traced = (await timeOnce(browser, url, where, Object.values(named), false, true)).phases;
+    } catch {
+      // not traced
+    }
+    for (const [name, mark] of Object.entries(named)) phases[name] = traced?.[mark] ?? null;
   }
 } finally {
   await browser.close();
@@ -457,7 +482,7 @@ console.log(
   `  module's first page code, preloaded with the entry and evaluated when the page opens: ${kb(sizes.module.preloaded.gzip)} gzip (${kb(sizes.module.preloaded.raw)} raw)`,
 );
 console.log('  main-thread phases to the mark, one traced start each (tracing slows it):');
-for (const [name] of cases)
+for (const name of cases)
   console.log(`    ${name.padEnd(8)} ${phases[name] ? formatPhases(phases[name]) : 'not traced'}`);
 /** True when `t` is within `preact` times bare Preact (and below `react` times bare React when given). */
 const within = (t, preact, react) =>
@@ -481,13 +506,13 @@ heading(
   try {
     const besideProfile = `moduleOrigin=${encodeURIComponent(`http://localhost:${profileServer.address().port}`)}`;
     const url = `${profileOrigin}/bare/host.html?page=CombinationListPage&cache=1&${besideProfile}`;
-    await timeOnce(profileBrowser, url, 'frame', FIRST_CARDS); // warm-up
+    await timeOnce(profileBrowser, url, 'frame', [FIRST_CARDS]); // warm-up
     const profiles = [];
     const shown = [];
     for (let i = 0; i < PROFILE_RUNS; i++) {
-      const timed = await timeOnce(profileBrowser, url, 'frame', FIRST_CARDS, true);
+      const timed = await timeOnce(profileBrowser, url, 'frame', [FIRST_CARDS], true);
       profiles.push(timed.profile);
-      shown.push(timed.ms);
+      shown.push(timed.ms[FIRST_CARDS]);
     }
     console.log(`  cards shown (profiled, unminified): ${shown.map((t) => t.toFixed(0)).join(' ')} ms`);
     const locate = sourceLocator(PROFILE_OUT);
@@ -496,7 +521,7 @@ heading(
     const bare = [];
     for (let i = 0; i < PROFILE_RUNS; i++)
       bare.push(
-        (await timeOnce(profileBrowser, `${profileOrigin}/bare/preact.html`, 'top', MARK, true)).profile,
+        (await timeOnce(profileBrowser, `${profileOrigin}/bare/preact.html`, 'top', [MARK], true)).profile,
       );
     const { total, byFile } = summarise(bare, locate);
     const program = byFile.find(([name]) => name === '(program)')?.[1] ?? 0;
